@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveServiceHost } = require('./config/serviceHost');
+
+const serviceHost: string = resolveServiceHost(process.env.HALVORN_SERVICE_HOST);
+
+const config: ExpoConfig = {
+  name: 'Halvorn',
+  slug: 'halvorn',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  backgroundColor: '#ffffff',
+  android: {
+    package: 'app.halvorn.android',
+    versionCode: 1,
+    softwareKeyboardLayoutMode: 'resize',
+    allowBackup: false,
+    // INTERNET is all the app needs; these come from the template or from libraries'
+    // manifests and would only widen what the app may do.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['./plugins/withEnglishOnly'],
+  extra: { serviceHost },
+};
+
+export default config;

@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+
+import { ObservableValue } from '../platform/observable';
+import { fireAndForget } from '../platform/uncaught';
+import type { FileSelectorParams, WebViewController } from '../platform/webview';
+import { answerFileSelector } from './page/fileSelector';
+import { setUpWebView } from './page/webViewSetup';
+import { MainScreen } from './shell/MainScreen';
+
+/** Everything the app keeps between events: the web view controller and the page state. */
+export class _MyAppState {
+  #controller: WebViewController | undefined;
+  /** Load progress of the page, 0 to 100. */
+  readonly _progress = new ObservableValue(0);
+  /** Whether a page is loading; the first page is, before the web view says anything. */
+  readonly _isLoading = new ObservableValue(true);
+
+  /** Set once, while the state is attached; reading it earlier is a programming error. */
+  get _controller(): WebViewController {
+    if (this.#controller === undefined) throw new Error('_controller is read before it was set');
+    return this.#controller;
+  }
+
+  set _controller(controller: WebViewController) {
+    if (this.#controller !== undefined) throw new Error('_controller is already set');
+    this.#controller = controller;
+  }
+
+  /** Attachment: runs once, before the screen is first described. */
+  initState(): void {
+    setUpWebView(this);
+  }
+
+  /** Description: the screen as it stands now. */
+  build(): ReactElement {
+    return <MainScreen state={this} />;
+  }
+
+  readonly _handlePageStarted = (_url: string): void => {
+    this._isLoading.value = true;
+  };
+
+  readonly _handlePageFinished = (_url: string): void => {
+    this._isLoading.value = false;
+  };
+
+  readonly _handleProgress = (progress: number): void => {
+    this._progress.value = progress;
+  };
+
+  /** The title-bar arrow: back in the page history if there is one; it never leaves the app. */
+  readonly _handleBack = async (): Promise<void> => {
+    if (await this._controller.canGoBack()) fireAndForget(this._controller.goBack());
+  };
+
+  /** The system back request: back in the page history, or allow leaving when there is none. */
+  readonly _handleSystemBack = async (): Promise<boolean> => {
+    if (!(await this._controller.canGoBack())) return true;
+    fireAndForget(this._controller.goBack());
+    return false;
+  };
+
+  readonly _androidFilePicker = (_params: FileSelectorParams): Promise<string[]> => answerFileSelector();
+}

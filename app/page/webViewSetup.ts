@@ -1,0 +1,46 @@
+import { fireAndForget } from '../../platform/uncaught';
+import {
+  AndroidWebViewController,
+  WebViewController,
+  type FileSelectorHandler,
+  type NavigationDelegate,
+  type NavigationRequest,
+} from '../../platform/webview';
+import { decideNavigation } from './linkPolicy';
+import { startAddress } from './startAddress';
+
+/** What the set-up needs of the root state. */
+export interface WebViewHost {
+  _controller: WebViewController;
+  readonly _handlePageStarted: (url: string) => void;
+  readonly _handlePageFinished: (url: string) => void;
+  readonly _handleProgress: (progress: number) => void;
+  readonly _androidFilePicker: FileSelectorHandler;
+}
+
+const TRANSPARENT = '#00000000';
+
+// Module-level so that it captures nothing of the state.
+const onNavigationRequest = (request: NavigationRequest) => decideNavigation(request);
+
+/**
+ * Configures the one web view and requests the start page. Nothing here waits for the
+ * web view: every call is issued and the next step follows at once.
+ */
+export function setUpWebView(host: WebViewHost): void {
+  const platform = new AndroidWebViewController();
+  const controller = new WebViewController(platform);
+  fireAndForget(controller.setJavaScriptMode('unrestricted'));
+  fireAndForget(controller.setBackgroundColor(TRANSPARENT));
+  const delegate: NavigationDelegate = {
+    onNavigationRequest,
+    onPageStarted: host._handlePageStarted,
+    onPageFinished: host._handlePageFinished,
+    onProgress: host._handleProgress,
+  };
+  fireAndForget(controller.setNavigationDelegate(delegate));
+  // The start page is loaded directly; only navigations the page starts meet the link policy.
+  fireAndForget(controller.loadRequest({ uri: startAddress(), method: 'GET', headers: {} }));
+  host._controller = controller;
+  fireAndForget(platform.setOnShowFileSelector(host._androidFilePicker));
+}

@@ -1,0 +1,16 @@
+import { registerFilePicker } from './filePicker';
+import { registerLauncher } from './launcher';
+import { registerWebView } from './webview/nativeWebView';
+
+/** An outside component the app reaches through the host, and how to make sure it is there. */
+export interface OutsideComponent {
+  readonly name: string;
+  readonly register: () => void;
+}
+
+/** In the order they are registered at start. */
+export const OUTSIDE_COMPONENTS: readonly OutsideComponent[] = [
+  { name: 'file picker', register: registerFilePicker },
+  { name: 'external launcher', register: registerLauncher },
+  { name: 'web view', register: registerWebView },
+];

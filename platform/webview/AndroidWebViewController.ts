@@ -1,0 +1,139 @@
+import { ObservableValue } from '../observable';
+import type {
+  FileSelectorHandler,
+  JavaScriptMode,
+  LoadRequestParams,
+  NavigationDelegate,
+  NavigationRequest,
+} from './types';
+import { toWholePercent } from './progress';
+
+/** The source object handed to the web view; its identity changes only on a new load. */
+export interface WebViewSource {
+  readonly uri: string;
+  readonly method: 'GET';
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The commands the mounted web view element offers. */
+export interface MountedWebView {
+  goBack(): void;
+}
+
+/** The part of a web view event the controller reads. */
+export interface WebViewEventData {
+  readonly url: string;
+  readonly canGoBack?: boolean;
+}
+
+/**
+ * The Android half of the web view controller. It collects the configuration the app
+ * sets before the element mounts, answers the element's events from it, and keeps what
+ * the web view last said about its history.
+ */
+export class AndroidWebViewController {
+  #javaScriptEnabled = true;
+  #backgroundColor: string | undefined;
+  #delegate: NavigationDelegate = {};
+  #source: WebViewSource | undefined;
+  #fileSelectorHandler: FileSelectorHandler | undefined;
+  #view: MountedWebView | null = null;
+  #canGoBack = false;
+
+  /** Bumped whenever configuration changes, so a mounted element is described again. */
+  readonly revision = new ObservableValue(0);
+
+  get javaScriptEnabled(): boolean {
+    return this.#javaScriptEnabled;
+  }
+  get backgroundColor(): string | undefined {
+    return this.#backgroundColor;
+  }
+  get source(): WebViewSource | undefined {
+    return this.#source;
+  }
+  get fileSelectorHandler(): FileSelectorHandler | undefined {
+    return this.#fileSelectorHandler;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.#configure(() => {
+      this.#javaScriptEnabled = mode === 'unrestricted';
+    });
+  }
+
+  setBackgroundColor(color: string): Promise<void> {
+    return this.#configure(() => {
+      this.#backgroundColor = color;
+    });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    return this.#configure(() => {
+      this.#delegate = delegate;
+    });
+  }
+
+  loadRequest(params: LoadRequestParams): Promise<void> {
+    return this.#configure(() => {
+      this.#source = { uri: params.uri.href, method: params.method, headers: { ...params.headers } };
+    });
+  }
+
+  setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
+    return this.#configure(() => {
+      this.#fileSelectorHandler = handler;
+    });
+  }
+
+  canGoBack(): Promise<boolean> {
+    if (!this.#view) return Promise.reject(new Error('the web view is not on screen'));
+    return Promise.resolve(this.#canGoBack);
+  }
+
+  goBack(): Promise<void> {
+    if (!this.#view) return Promise.reject(new Error('the web view is not on screen'));
+    this.#view.goBack();
+    return Promise.resolve();
+  }
+
+  // What the element calls.
+
+  attachView(view: MountedWebView | null): void {
+    this.#view = view;
+  }
+
+  readonly shouldStartLoad = (request: NavigationRequest): boolean => {
+    const decide = this.#delegate.onNavigationRequest;
+    return decide ? decide(request) === 'navigate' : true;
+  };
+
+  readonly handleLoadStart = (event: WebViewEventData): void => {
+    this.#noteHistory(event);
+    this.#delegate.onPageStarted?.(event.url);
+  };
+
+  readonly handleLoadEnd = (event: WebViewEventData): void => {
+    this.#noteHistory(event);
+    this.#delegate.onPageFinished?.(event.url);
+  };
+
+  readonly handleProgress = (event: WebViewEventData & { readonly progress: number }): void => {
+    this.#noteHistory(event);
+    this.#delegate.onProgress?.(toWholePercent(event.progress));
+  };
+
+  readonly handleNavigationStateChange = (event: WebViewEventData): void => {
+    this.#noteHistory(event);
+  };
+
+  #noteHistory(event: WebViewEventData): void {
+    if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
+  }
+
+  #configure(apply: () => void): Promise<void> {
+    apply();
+    this.revision.value += 1;
+    return Promise.resolve();
+  }
+}
