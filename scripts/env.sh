@@ -5,5 +5,4 @@ export TMPDIR="$ROOT/.tmp"
 export EXPO_NO_TELEMETRY=1
 export EXPO_UNSTABLE_HEADLESS=1
 export EXPO_NO_GIT_STATUS=1
-export CI="${CI:-1}"
 mkdir -p "$TMPDIR"

@@ -18,6 +18,14 @@ export interface WebViewSource {
 /** The commands the mounted web view element offers. */
 export interface MountedWebView {
   goBack(): void;
+  /** Runs `script` in the page now showing. */
+  injectJavaScript(script: string): void;
+}
+
+/** A message a page script sent over the web view's message channel. */
+export interface PageMessage {
+  readonly data: string;
+  readonly isTopFrame: boolean;
 }
 
 /** The part of a web view event the controller reads. */
@@ -54,6 +62,10 @@ export class AndroidWebViewController {
   }
   get fileSelectorHandler(): FileSelectorHandler | undefined {
     return this.#fileSelectorHandler;
+  }
+  /** Script to run at document start in the top frame of every page, if any. */
+  get pageScript(): string | undefined {
+    return undefined;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -122,6 +134,8 @@ export class AndroidWebViewController {
     this.#noteHistory(event);
     this.#delegate.onProgress?.(toWholePercent(event.progress));
   };
+
+  readonly handleMessage = (_message: PageMessage): void => {};
 
   readonly handleNavigationStateChange = (event: WebViewEventData): void => {
     this.#noteHistory(event);

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order a failure is cheapest to find.
+set -euo pipefail
+source "$(dirname "$0")/env.sh"
+cd "$ROOT"
+
+step() { printf '\n=== %s\n' "$1"; }
+
+step "type-check"
+npx --no-install tsc --noEmit
+
+step "lint"
+npx --no-install eslint .
+
+step "unit and component tests"
+npx --no-install jest --ci
+
+step "Android bundle (Hermes)"
+rm -rf .tmp/export-android
+npx --no-install expo export --platform android --output-dir .tmp/export-android
+
+step "generated Android project"
+npx --no-install jest --ci -c jest.prebuild.config.js
+
+step "browser tests"
+npx --no-install jest --ci -c jest.e2e.config.js
