@@ -33,7 +33,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/withEnglishOnly'],
+  plugins: ['./plugins/withEnglishOnly', './plugins/withLightTheme'],
   extra: { serviceHost },
 };
 
