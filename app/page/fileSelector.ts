@@ -1,5 +1,5 @@
 import { pickFiles, type FilePickerRequest, type FilePickerResult } from '../../platform/filePicker';
-import { fileUriFromPath } from './fileUri';
+import { fileUriFromPath } from '../../platform/fileUriFromPath';
 
 /** One file of any type, nothing compressed, nothing read into memory. */
 export const PICKER_REQUEST: FilePickerRequest = {

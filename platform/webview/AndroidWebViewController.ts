@@ -6,6 +6,9 @@ import type {
   NavigationDelegate,
   NavigationRequest,
 } from './types';
+import { makeChannelSecret } from './channelSecret';
+import { FileChooserChannel } from './fileChooserChannel';
+import { pageBridgeScript } from './pageBridgeScript';
 import { toWholePercent } from './progress';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
@@ -47,6 +50,8 @@ export class AndroidWebViewController {
   #fileSelectorHandler: FileSelectorHandler | undefined;
   #view: MountedWebView | null = null;
   #canGoBack = false;
+  #pageUrl: string | undefined;
+  #bridge: { readonly script: string; readonly channel: FileChooserChannel } | undefined;
 
   /** Bumped whenever configuration changes, so a mounted element is described again. */
   readonly revision = new ObservableValue(0);
@@ -63,9 +68,16 @@ export class AndroidWebViewController {
   get fileSelectorHandler(): FileSelectorHandler | undefined {
     return this.#fileSelectorHandler;
   }
-  /** Script to run at document start in the top frame of every page, if any. */
+  /** Address of the page the top frame shows, as the web view last reported it. */
+  get pageUrl(): string | undefined {
+    return this.#pageUrl;
+  }
+  /**
+   * Script to run at document start in the top frame of every page, if any: the file
+   * chooser bridge, once there is a handler for it to reach.
+   */
   get pageScript(): string | undefined {
-    return undefined;
+    return this.#fileSelectorHandler ? this.#pageBridge().script : undefined;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -121,27 +133,43 @@ export class AndroidWebViewController {
   };
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
-    this.#noteHistory(event);
+    this.#noteEvent(event);
+    // Whatever a chooser of the previous page still had to deliver is dropped.
+    this.#bridge?.channel.reset();
     this.#delegate.onPageStarted?.(event.url);
   };
 
   readonly handleLoadEnd = (event: WebViewEventData): void => {
-    this.#noteHistory(event);
+    this.#noteEvent(event);
     this.#delegate.onPageFinished?.(event.url);
   };
 
   readonly handleProgress = (event: WebViewEventData & { readonly progress: number }): void => {
-    this.#noteHistory(event);
+    this.#noteEvent(event);
     this.#delegate.onProgress?.(toWholePercent(event.progress));
   };
 
-  readonly handleMessage = (_message: PageMessage): void => {};
-
-  readonly handleNavigationStateChange = (event: WebViewEventData): void => {
-    this.#noteHistory(event);
+  readonly handleMessage = (message: PageMessage): void => {
+    if (!this.#fileSelectorHandler || !this.#bridge) return;
+    this.#bridge.channel.handleMessage(message, this.#fileSelectorHandler);
   };
 
-  #noteHistory(event: WebViewEventData): void {
+  readonly handleNavigationStateChange = (event: WebViewEventData): void => {
+    this.#noteEvent(event);
+  };
+
+  // One secret per controller, made when the script is first asked for.
+  #pageBridge(): { readonly script: string; readonly channel: FileChooserChannel } {
+    if (!this.#bridge) {
+      const secret = makeChannelSecret();
+      const channel = new FileChooserChannel({ secret, inject: (script) => this.#view?.injectJavaScript(script) });
+      this.#bridge = { script: pageBridgeScript(secret), channel };
+    }
+    return this.#bridge;
+  }
+
+  #noteEvent(event: WebViewEventData): void {
+    this.#pageUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
   }
 

@@ -4,11 +4,13 @@ import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '../observable';
+import { isFromPageOrigin } from './messageFrame';
 import { nativeWebView } from './nativeWebView';
 import type { WebViewController } from './WebViewController';
 
@@ -26,6 +28,14 @@ export function WebViewElement({ controller }: { controller: WebViewController }
   const shouldStart = useCallback(
     (request: ShouldStartLoadRequest) =>
       platform.shouldStartLoad({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
+    [platform],
+  );
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) =>
+      platform.handleMessage({
+        data: event.nativeEvent.data,
+        isTopFrame: isFromPageOrigin(event.nativeEvent.url, platform.pageUrl),
+      }),
     [platform],
   );
 
@@ -50,6 +60,10 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
+    // The file chooser bridge: the page's half runs before the page's own scripts.
+    injectedJavaScriptBeforeContentLoaded: platform.pageScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    onMessage,
     onShouldStartLoadWithRequest: shouldStart,
     onLoadStart: (e: WebViewNavigationEvent) => platform.handleLoadStart(e.nativeEvent),
     onLoadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => platform.handleLoadEnd(e.nativeEvent),

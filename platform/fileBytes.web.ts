@@ -1,0 +1,15 @@
+import type { FileByteReader } from './fileBytes';
+import { pickedFileAt } from './pickedFileRegistry';
+
+export type { FileByteReader } from './fileBytes';
+
+/** Reads a file the preview's picker kept, by ranges of the File object. */
+export async function openFileBytes(path: string): Promise<FileByteReader> {
+  const file = pickedFileAt(path);
+  if (!file) throw new Error(`no picked file at ${path}`);
+  return {
+    size: file.size,
+    read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+    close: () => {},
+  };
+}

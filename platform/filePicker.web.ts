@@ -1,0 +1,27 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { FilePickerRequest, FilePickerResult } from './filePicker';
+import { keepPickedFile } from './pickedFileRegistry';
+
+export type { FilePickerRequest, FilePickerResult, PickedFile } from './filePicker';
+
+export function registerFilePicker(): void {}
+
+/** The browser's own file dialog; each picked File is kept under a path of its own. */
+export async function pickFiles(request: FilePickerRequest): Promise<FilePickerResult | null> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: '*/*',
+    multiple: request.allowMultiple,
+    copyToCacheDirectory: false,
+    base64: false,
+  });
+  if (result.canceled) return null;
+  return {
+    files: result.assets.map((asset) => ({
+      name: asset.name,
+      path: asset.file ? keepPickedFile(asset.file, asset.name) : null,
+      size: asset.size ?? null,
+      mimeType: asset.mimeType ?? null,
+    })),
+  };
+}

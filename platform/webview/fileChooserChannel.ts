@@ -1,0 +1,148 @@
+import { base64FromBytes } from '../base64FromBytes';
+import { openFileBytes, type FileByteReader } from '../fileBytes';
+import { filePathFromUri } from '../filePathFromUri';
+import { mimeTypeFromName } from '../mimeTypeFromName';
+import { reportUncaught } from '../uncaught';
+import type { PageMessage } from './AndroidWebViewController';
+import { BRIDGE_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
+import { parsePageMessage, type OpenRequest } from './parsePageMessage';
+import type { FileSelectorHandler, FileSelectorParams } from './types';
+
+export interface FileChooserChannelOptions {
+  readonly secret: string;
+  /** Runs a script in the page now showing (the web view's injectJavaScript). */
+  readonly inject: (script: string) => void;
+  readonly openBytes?: (path: string) => Promise<FileByteReader>;
+  readonly report?: (error: unknown) => void;
+  readonly chunkBytes?: number;
+  readonly chunksInFlight?: number;
+}
+
+interface Chooser {
+  live: boolean;
+  acked: number;
+  wake: (() => void) | null;
+}
+
+/**
+ * The app's end of the page bridge: it answers a page's file chooser with the registered
+ * handler and moves the one picked file's bytes into the page, a bounded number of chunks
+ * at a time.
+ */
+export class FileChooserChannel {
+  readonly #secret: string;
+  readonly #inject: (script: string) => void;
+  readonly #openBytes: (path: string) => Promise<FileByteReader>;
+  readonly #report: (error: unknown) => void;
+  readonly #chunkBytes: number;
+  readonly #chunksInFlight: number;
+  #choosers = new Map<string, Chooser>();
+
+  constructor(options: FileChooserChannelOptions) {
+    this.#secret = options.secret;
+    this.#inject = options.inject;
+    this.#openBytes = options.openBytes ?? openFileBytes;
+    this.#report = options.report ?? reportUncaught;
+    this.#chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
+    this.#chunksInFlight = options.chunksInFlight ?? CHUNKS_IN_FLIGHT;
+  }
+
+  /** Takes one message from the page; anything but a well-formed bridge message is dropped. */
+  handleMessage(message: PageMessage, handler: FileSelectorHandler | undefined): void {
+    if (!message.isTopFrame || !handler) return;
+    const request = parsePageMessage(message.data, this.#secret);
+    if (!request) return;
+    if (request.kind === 'ack') {
+      this.#acknowledge(request.request, request.chunk);
+    } else if (!this.#choosers.has(request.request)) {
+      const chooser: Chooser = { live: true, acked: 0, wake: null };
+      this.#choosers.set(request.request, chooser);
+      void this.#answer(request, chooser, handler).finally(() => this.#choosers.delete(request.request));
+    }
+  }
+
+  /** The page is gone (a new one is loading): nothing more is delivered to it. */
+  reset(): void {
+    for (const chooser of this.#choosers.values()) {
+      chooser.live = false;
+      chooser.wake?.();
+    }
+    this.#choosers.clear();
+  }
+
+  async #answer(request: OpenRequest, chooser: Chooser, handler: FileSelectorHandler): Promise<void> {
+    const token = request.request;
+    const params: FileSelectorParams = {
+      acceptTypes: request.acceptTypes,
+      mode: request.mode,
+      isCaptureEnabled: request.capture,
+      filenameHint: request.filenameHint,
+    };
+    let uris: string[];
+    try {
+      uris = await handler(params);
+    } catch (error) {
+      this.#report(error);
+      this.#deliver(chooser, token, 'fail');
+      return;
+    }
+    const uri = uris[0];
+    if (uri === undefined) {
+      this.#deliver(chooser, token, 'cancel');
+      return;
+    }
+    try {
+      await this.#send(uri, chooser, token);
+    } catch (error) {
+      this.#report(error);
+      this.#deliver(chooser, token, 'fail');
+    }
+  }
+
+  async #send(uri: string, chooser: Chooser, token: string): Promise<void> {
+    const path = filePathFromUri(uri);
+    if (path === null) throw new Error(`the file chooser answer is not a local file: ${uri}`);
+    const reader = await this.#openBytes(path);
+    try {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const chunks = Math.ceil(reader.size / this.#chunkBytes);
+      this.#deliver(chooser, token, 'begin', { name, type: mimeTypeFromName(name), size: reader.size, chunks });
+      for (let index = 0; index < chunks && chooser.live; index += 1) {
+        await this.#credit(chooser, index);
+        if (!chooser.live) break;
+        const offset = index * this.#chunkBytes;
+        const bytes = await reader.read(offset, Math.min(this.#chunkBytes, reader.size - offset));
+        this.#deliver(chooser, token, 'chunk', index, base64FromBytes(bytes));
+      }
+      this.#deliver(chooser, token, 'end');
+    } finally {
+      reader.close();
+    }
+  }
+
+  // Resolves once fewer than the allowed number of chunks are unconfirmed.
+  #credit(chooser: Chooser, index: number): Promise<void> {
+    if (index - chooser.acked < this.#chunksInFlight) return Promise.resolve();
+    return new Promise((resolve) => {
+      chooser.wake = () => {
+        if (!chooser.live || index - chooser.acked < this.#chunksInFlight) {
+          chooser.wake = null;
+          resolve();
+        }
+      };
+    });
+  }
+
+  #acknowledge(token: string, chunk: number): void {
+    const chooser = this.#choosers.get(token);
+    if (!chooser || chunk < chooser.acked) return;
+    chooser.acked = chunk + 1;
+    chooser.wake?.();
+  }
+
+  #deliver(chooser: Chooser, token: string, ...args: unknown[]): void {
+    if (!chooser.live) return;
+    const call = [token, ...args].map((arg) => JSON.stringify(arg)).join(',');
+    this.#inject(`window[${JSON.stringify(BRIDGE_ENTRY)}](${call});true;`);
+  }
+}
