@@ -1,0 +1,27 @@
+import { decideNavigation } from './linkPolicy';
+
+describe('link policy', () => {
+  const request = (url: string) => ({ url, isMainFrame: true });
+
+  test.each([
+    ['tel:+47 22 33 44 55', 'prevent'],
+    ['mailto:a@b.example?subject=Hi&body=Line%0Atwo', 'prevent'],
+    ['tel:', 'prevent'],
+    ['TEL:123', 'navigate'],
+    ['Mailto:a@b.example', 'navigate'],
+    ['telephone:123', 'navigate'],
+    ['https://other.example/tel:123', 'navigate'],
+    ['sms:123', 'navigate'],
+    ['myapp://open', 'navigate'],
+    ['', 'navigate'],
+  ] as const)('%p → %s', (url, decision) => {
+    const launch = jest.fn(() => Promise.resolve());
+    expect(decideNavigation(request(url), launch)).toBe(decision);
+    expect(launch.mock.calls).toEqual(decision === 'prevent' ? [[url]] : []);
+  });
+
+  test('answers at once, without waiting for the launcher', () => {
+    const launch = jest.fn(() => new Promise<void>(() => {}));
+    expect(decideNavigation(request('tel:1'), launch)).toBe('prevent');
+  });
+});
