@@ -1,0 +1,84 @@
+import fs from 'node:fs/promises';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { FileByteReader } from '../../platform/fileBytes';
+import { FileChooserChannel } from '../../platform/webview/fileChooserChannel';
+import { pageBridgeScript } from '../../platform/webview/pageBridgeScript';
+import type { FileSelectorHandler } from '../../platform/webview/types';
+
+/** Reads a local file by ranges, as the app's file system module does on the device. */
+export async function openNodeFileBytes(path: string): Promise<FileByteReader> {
+  const handle = await fs.open(path, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    read: async (offset, length) => {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    },
+    close: () => void handle.close(),
+  };
+}
+
+export interface BridgeHarnessOptions {
+  readonly handler: FileSelectorHandler;
+  readonly report?: (error: unknown) => void;
+  readonly secret?: string;
+  /** Permissions the browser grants the page, as the device would if the app held them. */
+  readonly permissions?: string[];
+}
+
+export interface BridgeHarness {
+  readonly page: Page;
+  readonly secret: string;
+  /** Every script the app side handed to the page, in order. */
+  readonly injected: string[];
+  /** Resolves once every script handed to the page so far has run. */
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A page in Chromium set up the way the Android web view sets up the app's pages: the
+ * bridge script at document start in the top frame only, a `ReactNativeWebView` messaging
+ * object in every frame, and the app's real channel answering in Node, delivering with
+ * evaluated scripts one after another as injectJavaScript does.
+ */
+export async function openBridgePage(browser: Browser, options: BridgeHarnessOptions): Promise<BridgeHarness> {
+  const secret = options.secret ?? 'a3f1c2d4e5b60718293a4b5c6d7e8f90';
+  const context = await browser.newContext({ permissions: options.permissions ?? [] });
+  const page = await context.newPage();
+  const injected: string[] = [];
+  let queue: Promise<unknown> = Promise.resolve();
+  const channel = new FileChooserChannel({
+    secret,
+    inject: (script) => {
+      injected.push(script);
+      queue = queue.then(() => page.evaluate(script)).catch(() => undefined);
+    },
+    openBytes: openNodeFileBytes,
+    report: options.report,
+  });
+  await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
+    channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
+  });
+  await page.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
+      `if (window === window.top) {${pageBridgeScript(secret)}}`,
+  );
+  return {
+    page,
+    secret,
+    injected,
+    settled: async () => {
+      let current: Promise<unknown>;
+      do {
+        current = queue;
+        await current;
+      } while (current !== queue);
+    },
+    close: () => context.close(),
+  };
+}
