@@ -1,0 +1,47 @@
+import { useEffect, type ReactNode } from 'react';
+
+import { showAppClosedScreen } from './appClosedScreen';
+import type { SystemBackHandler } from './backInterceptor';
+import { reportUncaught } from './uncaught';
+
+export type { SystemBackHandler } from './backInterceptor';
+
+/** The key that plays the system back request in the browser preview. */
+export const BACK_KEY = 'Escape';
+
+/** Leaves the app: the preview shows that it has closed. */
+export function leaveApp(): void {
+  showAppClosedScreen();
+}
+
+function isBackRequest(event: KeyboardEvent): boolean {
+  return (
+    event.key === BACK_KEY &&
+    !event.defaultPrevented &&
+    !event.repeat &&
+    !event.altKey &&
+    !event.ctrlKey &&
+    !event.metaKey &&
+    !event.shiftKey
+  );
+}
+
+/**
+ * A browser has no system back request, so Escape plays it: it goes to `onBack` as on
+ * Android, and the app is left only if `onBack` allows it. A key the page handled itself
+ * is not a back request.
+ */
+export function BackInterceptor({ onBack, children }: { onBack: SystemBackHandler; children: ReactNode }) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isBackRequest(event)) return;
+      event.preventDefault();
+      onBack().then((mayLeave) => {
+        if (mayLeave) leaveApp();
+      }, reportUncaught);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [onBack]);
+  return children;
+}

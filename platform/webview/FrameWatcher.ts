@@ -1,0 +1,330 @@
+import type { AndroidWebViewController, MountedWebView } from './AndroidWebViewController';
+import { isWebAddress, leavesTheBrowser } from './browserSchemes';
+import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
+
+/** What the frame tells, and asks, the controller's platform half. */
+export type FramePlatform = Pick<
+  AndroidWebViewController,
+  | 'shouldStartLoad'
+  | 'handleLoadStart'
+  | 'handleLoadEnd'
+  | 'handleProgress'
+  | 'handleNavigationStateChange'
+  | 'handleMessage'
+  | 'pageScript'
+  | 'javaScriptEnabled'
+>;
+
+interface PageWindow extends Window {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+}
+
+// A frame says nothing when a new document replaces the old one, so the watcher looks
+// often, and at once after the old one is hidden.
+const POLL_MS = 50;
+const FAST_LOOKS_AFTER_HIDE = 40;
+// A navigation that never brings a document (a download, a "204 No Content") ends
+// silently in a browser; after this long the bar is taken away.
+const REQUEST_GIVE_UP_MS = 5000;
+
+function evaluateIn(win: Window, script: string): void {
+  try {
+    // An indirect eval of the frame's own: the script runs in the page's global scope.
+    (win as unknown as { eval(source: string): unknown }).eval(script);
+  } catch (error) {
+    console.error('A script for the page failed:', error);
+  }
+}
+
+/**
+ * Watches the browser frame that stands in for the Android web view and reports what
+ * happens in it the way the web view does: the question before a top-level navigation,
+ * page started when a new document arrives, progress, page finished at its load event,
+ * and whether there is history to go back to. Same-origin pages are watched in full; a
+ * page of another origin is seen only arriving and finishing.
+ */
+export class FrameWatcher implements MountedWebView {
+  readonly #frame: HTMLIFrameElement;
+  readonly #platform: FramePlatform;
+  /** The document being watched: undefined before any, null while another origin shows. */
+  #doc: Document | null | undefined;
+  #unhook: AbortController | null = null;
+  #pageUrl = '';
+  #phase: FrameLoadPhase | null = null;
+  #phaseSince = 0;
+  #reported = 0;
+  #requestedUrl: string | null = null;
+  #finished = true;
+  /** The link just asked about, so the navigation that follows is not asked about again. */
+  #answeredLink: string | null = null;
+  #poll: ReturnType<typeof setInterval> | undefined;
+  readonly #looker = new MessageChannel();
+
+  constructor(frame: HTMLIFrameElement, platform: FramePlatform) {
+    this.#frame = frame;
+    this.#platform = platform;
+  }
+
+  start(): void {
+    this.#frame.addEventListener('load', this.#onFrameLoad);
+    this.#looker.port1.onmessage = this.#look;
+    this.#poll = setInterval(this.#tick, POLL_MS);
+    this.#look();
+  }
+
+  stop(): void {
+    clearInterval(this.#poll);
+    this.#frame.removeEventListener('load', this.#onFrameLoad);
+    this.#looker.port1.onmessage = null;
+    this.#looker.port1.close();
+    this.#unhook?.abort();
+    this.#unhook = null;
+  }
+
+  /** Opens `address` in the frame, as a load the app asked for. */
+  load(address: string): void {
+    this.#request(address);
+    this.#frame.src = address;
+  }
+
+  goBack(): void {
+    try {
+      this.#frame.contentWindow!.history.back();
+    } catch {
+      // Another origin's history is out of reach; the tab's own history goes back in the frame.
+      window.history.back();
+    }
+  }
+
+  injectJavaScript(script: string): void {
+    const win = this.#doc?.defaultView;
+    if (win && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+  }
+
+  #canGoBack(): boolean {
+    // A page of another origin was reached from one of ours.
+    if (this.#doc === null) return true;
+    return this.#doc?.defaultView?.navigation?.canGoBack ?? false;
+  }
+
+  #event() {
+    return { url: this.#pageUrl, canGoBack: this.#canGoBack() };
+  }
+
+  readonly #tick = (): void => {
+    this.#look();
+    if (this.#phase === 'requested' && performance.now() - this.#phaseSince > REQUEST_GIVE_UP_MS) {
+      this.#phase = 'complete';
+      this.#requestedUrl = null;
+      this.#report();
+      return;
+    }
+    if (this.#phase === 'loading' || this.#phase === 'interactive' || this.#phase === 'requested') this.#report();
+  };
+
+  readonly #look = (): void => {
+    let doc: Document | null;
+    try {
+      doc = this.#frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    if (doc === this.#doc) return;
+    this.#unhook?.abort();
+    this.#unhook = null;
+    this.#doc = doc;
+    if (doc === null) {
+      this.#otherOriginStarted();
+      return;
+    }
+    this.#hook(doc);
+    // The frame's empty first document is nobody's page.
+    if (doc.URL !== 'about:blank') this.#pageStarted(doc);
+  };
+
+  #hook(doc: Document): void {
+    const win = doc.defaultView as PageWindow | null;
+    if (!win) return;
+    const unhook = new AbortController();
+    this.#unhook = unhook;
+    const options = { signal: unhook.signal };
+    win.addEventListener('pagehide', this.#onPageHide, options);
+    if (doc.URL === 'about:blank') return;
+
+    win.ReactNativeWebView = {
+      postMessage: (data: unknown) => this.#platform.handleMessage({ data: String(data), isTopFrame: true }),
+    };
+    const script = this.#platform.pageScript;
+    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+
+    win.navigation?.addEventListener('navigate', this.#onNavigate, options);
+    win.navigation?.addEventListener('currententrychange', this.#onEntryChange, options);
+    // Bubbling, so a link whose click the page cancelled is not asked about.
+    win.addEventListener('click', this.#onClick, options);
+    win.addEventListener('keydown', this.#onKeyDown, options);
+    doc.addEventListener('readystatechange', this.#onReadyStateChange, options);
+    win.addEventListener('load', this.#onPageLoad, options);
+  }
+
+  #pageStarted(doc: Document): void {
+    this.#pageUrl = doc.URL;
+    this.#requestedUrl = null;
+    this.#finished = false;
+    this.#enterPhase(doc.readyState === 'loading' ? 'loading' : 'interactive');
+    this.#platform.handleLoadStart(this.#event());
+    this.#report();
+    if (doc.readyState === 'complete') this.#finish();
+  }
+
+  #otherOriginStarted(): void {
+    this.#pageUrl = this.#requestedUrl ?? this.#pageUrl;
+    this.#requestedUrl = null;
+    this.#finished = false;
+    this.#enterPhase('loading');
+    this.#platform.handleLoadStart(this.#event());
+    this.#report();
+  }
+
+  #finish(): void {
+    if (this.#finished) return;
+    this.#finished = true;
+    this.#enterPhase('complete');
+    this.#report();
+    const event = this.#event();
+    this.#platform.handleLoadEnd(event);
+    this.#platform.handleNavigationStateChange(event);
+  }
+
+  #request(url: string): void {
+    this.#requestedUrl = url;
+    this.#reported = 0;
+    this.#enterPhase('requested');
+    this.#report();
+  }
+
+  #enterPhase(phase: FrameLoadPhase): void {
+    if (phase === this.#phase) return;
+    this.#phase = phase;
+    this.#phaseSince = performance.now();
+  }
+
+  #report(): void {
+    if (this.#phase === null) return;
+    const images = this.#doc?.images;
+    let imagesDone = 0;
+    if (images) for (const image of Array.from(images)) if (image.complete) imagesDone += 1;
+    const estimate = estimateFrameProgress({
+      phase: this.#phase,
+      msInPhase: performance.now() - this.#phaseSince,
+      imagesDone,
+      imagesTotal: images?.length ?? 0,
+    });
+    // Progress only moves forward within one load; a later estimate may be lower.
+    if (estimate <= this.#reported && estimate < 1) return;
+    this.#reported = Math.max(estimate, this.#reported);
+    this.#platform.handleProgress({ ...this.#event(), progress: this.#reported });
+    if (this.#reported >= 1) this.#phase = null;
+  }
+
+  readonly #onPageHide = (): void => {
+    // The next document replaces this one within a task or two of it being hidden.
+    let looks = 0;
+    const lookAgain = () => {
+      this.#look();
+      looks += 1;
+      if (looks < FAST_LOOKS_AFTER_HIDE && this.#doc !== null && this.#doc?.URL !== 'about:blank') {
+        setTimeout(lookAgain, 0);
+      }
+    };
+    this.#looker.port2.postMessage(null);
+    setTimeout(lookAgain, 0);
+  };
+
+  readonly #onFrameLoad = (): void => {
+    this.#look();
+    // Another origin's pages are seen only by the frame's load event, one per page.
+    if (this.#doc === null && this.#finished) this.#otherOriginStarted();
+    if (this.#doc === null || this.#doc?.readyState === 'complete') this.#finish();
+  };
+
+  readonly #onPageLoad = (): void => this.#finish();
+
+  readonly #onReadyStateChange = (): void => {
+    const state = this.#doc?.readyState;
+    if (state === 'interactive') this.#enterPhase('interactive');
+    this.#report();
+  };
+
+  readonly #onNavigate = (event: NavigateEvent): void => {
+    const url = event.destination.url;
+    if (event.navigationType === 'push' || event.navigationType === 'replace') {
+      if (this.#answeredLink === url) {
+        this.#answeredLink = null;
+      } else if (event.cancelable && !this.#platform.shouldStartLoad({ url, isMainFrame: true })) {
+        event.preventDefault();
+        return;
+      }
+    }
+    if (event.destination.sameDocument || event.downloadRequest !== null || !isWebAddress(url)) return;
+    // The page's own listeners come after this one and may still cancel it.
+    setTimeout(() => {
+      if (!event.defaultPrevented) this.#request(url);
+    }, 0);
+  };
+
+  readonly #onEntryChange = (): void => {
+    // A navigation the page took over stays in this document.
+    if (this.#phase === 'requested') this.#enterPhase('complete');
+    if (this.#doc) this.#pageUrl = this.#doc.URL;
+    this.#report();
+    this.#platform.handleNavigationStateChange(this.#event());
+  };
+
+  readonly #onClick = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = event
+      .composedPath()
+      .find(
+        (target): target is HTMLAnchorElement =>
+          (target as Element).localName !== undefined &&
+          ['a', 'area'].includes((target as Element).localName) &&
+          (target as Element).hasAttribute('href'),
+      );
+    if (!link) return;
+    const raw = link.getAttribute('href')!.trim();
+    if (!leavesTheBrowser(raw)) return;
+    // The address as written: the browser's own copy has its scheme in lower case.
+    if (!this.#platform.shouldStartLoad({ url: raw, isMainFrame: true })) {
+      event.preventDefault();
+      return;
+    }
+    try {
+      this.#answeredLink = new URL(raw).href;
+    } catch {
+      return;
+    }
+    setTimeout(() => {
+      this.#answeredLink = null;
+    }, 0);
+  };
+
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    // Keys the page leaves alone reach the app, as the keys of a device do.
+    if (event.defaultPrevented) return;
+    const { key, code, location, repeat, altKey, ctrlKey, metaKey, shiftKey } = event;
+    this.#frame.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key,
+        code,
+        location,
+        repeat,
+        altKey,
+        ctrlKey,
+        metaKey,
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  };
+}

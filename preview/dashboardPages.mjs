@@ -1,0 +1,141 @@
+// The demo dashboard's pages. Each one is small, plain HTML, so that what the app does
+// with it is the only thing to watch.
+
+const STYLE = `
+  body { font: 16px/1.5 system-ui, sans-serif; margin: 0; padding: 16px; color: #212121; }
+  h1 { font-size: 22px; margin: 0 0 12px; }
+  ul { padding-left: 20px; }
+  li { margin: 6px 0; }
+  a { color: #3f51b5; }
+  label { display: block; margin: 10px 0 4px; }
+  button { margin-top: 12px; font-size: 16px; padding: 6px 16px; }
+  table { border-collapse: collapse; margin-top: 8px; }
+  td, th { border: 1px solid #ccc; padding: 4px 8px; text-align: left; font-size: 13px; }
+  code { word-break: break-all; }
+`;
+
+export function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A whole page around `body`. */
+export function page(title, body) {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</body>
+</html>`;
+}
+
+const HOME_LINK = '<p><a href="/dash/">Back to the dashboard</a></p>';
+
+export const PHONE = '+15550100';
+export const MAIL_TO = 'mailto:support@example.com?subject=Halvorn%20question&body=Hello%2C%0A%0AI%20have%20a%20question.';
+
+/** The start page: one link or form for each thing the app treats differently. */
+export function homePage(otherHostOrigin) {
+  return page(
+    'Demo dashboard',
+    `<p>Each entry exercises one thing the app does with a page.</p>
+<h2>Pages</h2>
+<ul>
+  <li><a href="/dash/reports">Reports</a> (an ordinary link)</li>
+  <li><a href="/dash/slow">Slow report</a> (answers late and arrives slowly: the progress bar)</li>
+  <li><a href="/dash/form">Search form</a></li>
+  <li><a href="/dash/upload">Upload files</a></li>
+  <li><a href="/dash/download/report.csv">Download report.csv</a> (sent as an attachment)</li>
+  <li><a href="${escapeHtml(otherHostOrigin)}/dash/elsewhere">Another host</a> (${escapeHtml(otherHostOrigin)})</li>
+</ul>
+<h2>Links for the system</h2>
+<ul>
+  <li><a href="tel:${PHONE}">Call support</a> (tel:)</li>
+  <li><a href="${escapeHtml(MAIL_TO)}">Write to support</a> (mailto: with subject and body)</li>
+</ul>
+<h2>Links that stay with the page</h2>
+<ul>
+  <li><a href="TEL:${PHONE}">Call support (upper case)</a> (TEL:)</li>
+  <li><a href="Mailto:support@example.com">Write to support (capitalised)</a> (Mailto:)</li>
+  <li><a href="sms:${PHONE}">Text support</a> (sms:)</li>
+</ul>`,
+  );
+}
+
+export function reportsPage() {
+  return page(
+    'Reports',
+    `<p>Nothing to report today.</p>
+<ul><li><a href="/dash/reports/weekly">Weekly report</a></li></ul>
+${HOME_LINK}`,
+  );
+}
+
+export function weeklyReportPage() {
+  return page('Weekly report', `<p>All systems normal.</p><p><a href="/dash/reports">All reports</a></p>${HOME_LINK}`);
+}
+
+export function elsewherePage(origin) {
+  return page('Another host', `<p>This page is served from ${escapeHtml(origin)}.</p>`);
+}
+
+export function formPage() {
+  return page(
+    'Search form',
+    `<form action="/dash/form/result" method="post">
+  <label for="query">Search for</label>
+  <input id="query" name="query" type="text" autocomplete="off">
+  <label for="period">Period</label>
+  <select id="period" name="period"><option>Today</option><option>This week</option></select>
+  <div><button type="submit">Search</button></div>
+</form>
+${HOME_LINK}`,
+  );
+}
+
+export function formResultPage(fields) {
+  const rows = fields.map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(value)}</td></tr>`);
+  return page('Search results', `<table id="received"><tr><th>Field</th><th>Value</th></tr>${rows.join('')}</table>${HOME_LINK}`);
+}
+
+export function uploadPage() {
+  return page(
+    'Upload files',
+    `<form action="/dash/upload" method="post" enctype="multipart/form-data">
+  <label for="single">One file</label>
+  <input id="single" name="single" type="file">
+  <label for="several">Several files</label>
+  <input id="several" name="several" type="file" multiple>
+  <label for="photo">An image</label>
+  <input id="photo" name="photo" type="file" accept="image/*">
+  <div><button type="submit">Upload</button></div>
+</form>
+${HOME_LINK}`,
+  );
+}
+
+/** What the server received: one row per file, with its SHA-256 so a test can compare. */
+export function uploadResultPage(files) {
+  const rows = files.map(
+    (file) =>
+      `<tr data-field="${escapeHtml(file.field)}"><td>${escapeHtml(file.field)}</td><td class="name">${escapeHtml(file.filename)}</td>` +
+      `<td class="size">${file.size}</td><td class="sha256"><code>${file.sha256}</code></td></tr>`,
+  );
+  return page(
+    'Upload received',
+    `<p id="count">${files.length} file(s) received.</p>
+<table id="received"><tr><th>Field</th><th>Name</th><th>Bytes</th><th>SHA-256</th></tr>${rows.join('')}</table>
+<p><a href="/dash/upload">Upload more</a></p>
+${HOME_LINK}`,
+  );
+}
+
+export function notFoundPage(path) {
+  return page('Not found', `<p>Nothing at ${escapeHtml(path)}.</p>${HOME_LINK}`);
+}

@@ -1,0 +1,42 @@
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import { handleDashboard } from './dashboard.mjs';
+import { serveExportFile } from './staticFiles.mjs';
+
+/**
+ * Starts the preview on loopback: the app's web export and the demo dashboard on one
+ * origin, so the app's frame can watch the dashboard's pages. Port 0 picks a free one.
+ */
+export function startPreviewServer({ exportDir, port = 0, host = '127.0.0.1' }) {
+  const root = path.resolve(exportDir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://preview.invalid');
+    (async () => {
+      if (await handleDashboard(req, res, url)) return;
+      if (await serveExportFile(root, req, res, url)) return;
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+    })().catch((error) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`Server error: ${error instanceof Error ? error.message : String(error)}\n`);
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const url = `http://${host}:${address.port}/`;
+      resolve({
+        url,
+        port: address.port,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
