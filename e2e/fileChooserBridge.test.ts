@@ -53,8 +53,16 @@ async function open(
   return harness;
 }
 
-async function fileInfo(id: string) {
-  return harness!.page.evaluate((inputId) => (window as unknown as { fileInfo(id: string): Promise<object> }).fileInfo(inputId), id);
+interface FileInfo {
+  count: number;
+  name?: string;
+  type?: string;
+  size?: number;
+  sha256?: string;
+}
+
+async function fileInfo(id: string): Promise<FileInfo> {
+  return harness!.page.evaluate(`window.fileInfo(${JSON.stringify(id)})`) as Promise<FileInfo>;
 }
 
 async function events(): Promise<string[]> {

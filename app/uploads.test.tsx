@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as WebViewModule from 'react-native-webview';
+
+import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
+import { MyApp } from './main';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
+const { injectJavaScript } = (WebViewModule as unknown as { mockCommands: { injectJavaScript: jest.Mock } }).mockCommands;
+
+const PAGE = 'https://dashboard.example/dash/';
+const TOKEN = '9f'.repeat(16);
+
+function webView() {
+  return screen.getByTestId('web-view');
+}
+
+function secretOf(script: string): string {
+  const match = /"secret":"([0-9a-f]+)"/.exec(script);
+  if (!match) throw new Error('no secret in the page script');
+  return match[1]!;
+}
+
+function openRequest(secret: string): string {
+  return JSON.stringify({
+    channel: BRIDGE_CHANNEL,
+    secret,
+    kind: 'open',
+    request: TOKEN,
+    acceptTypes: [],
+    mode: 'open',
+    capture: false,
+    filenameHint: null,
+  });
+}
+
+async function post(data: string, url: string) {
+  await act(async () => {
+    webView().props.onMessage({ nativeEvent: { data, url } });
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+beforeEach(() => {
+  injectJavaScript.mockReset();
+  getDocumentAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
+});
+
+test('every page gets the bridge at document start in the top frame, with a secret of this run', () => {
+  render(<MyApp />);
+  const script: string = webView().props.injectedJavaScriptBeforeContentLoaded;
+  expect(webView().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  expect(script).toContain('installPageBridge(');
+  const first = secretOf(script);
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  screen.unmount();
+  render(<MyApp />);
+  expect(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)).not.toBe(first);
+});
+
+test.each([
+  { from: 'the page origin', url: PAGE, opened: 1 },
+  { from: 'another origin (a frame of another site)', url: 'https://ads.example', opened: 0 },
+])('a request with the secret from $from opens the picker $opened time(s)', async ({ url, opened }) => {
+  render(<MyApp />);
+  act(() => webView().props.onLoadStart({ nativeEvent: { url: PAGE, canGoBack: false } }));
+  await post(openRequest(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)), url);
+  expect(getDocumentAsync).toHaveBeenCalledTimes(opened);
+  expect(injectJavaScript.mock.calls).toEqual(
+    opened ? [[`window[${JSON.stringify(BRIDGE_ENTRY)}](${JSON.stringify(TOKEN)},"cancel");true;`]] : [],
+  );
+});

@@ -1,0 +1,125 @@
+import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from './fileChooserProtocol';
+import { FileChooserChannel } from './fileChooserChannel';
+import type { FileByteReader } from '../fileBytes';
+
+const SECRET = 'f'.repeat(32);
+const TOKEN = '12'.repeat(16);
+const OPEN = JSON.stringify({
+  channel: BRIDGE_CHANNEL,
+  secret: SECRET,
+  kind: 'open',
+  request: TOKEN,
+  acceptTypes: ['image/*'],
+  mode: 'openMultiple',
+  capture: true,
+  filenameHint: null,
+});
+const ack = (chunk: number) =>
+  JSON.stringify({ channel: BRIDGE_CHANNEL, secret: SECRET, kind: 'ack', request: TOKEN, chunk });
+
+/** The deliveries as [operation, ...arguments], from the scripts the page was given. */
+function deliveries(inject: jest.Mock): unknown[][] {
+  const prefix = `window[${JSON.stringify(BRIDGE_ENTRY)}](`;
+  return inject.mock.calls.map(([script]: [string]) => {
+    expect(script.startsWith(prefix)).toBe(true);
+    const args = JSON.parse(`[${script.slice(prefix.length, script.lastIndexOf(');'))}]`) as unknown[];
+    expect(args[0]).toBe(TOKEN);
+    return args.slice(1);
+  });
+}
+
+function memoryFile(bytes: Uint8Array): { open: jest.Mock; reads: number[][]; closed: () => boolean } {
+  const reads: number[][] = [];
+  let closed = false;
+  const open = jest.fn(
+    async (): Promise<FileByteReader> => ({
+      size: bytes.length,
+      read: async (offset, length) => {
+        reads.push([offset, length]);
+        return bytes.slice(offset, offset + length);
+      },
+      close: () => {
+        closed = true;
+      },
+    }),
+  );
+  return { open, reads, closed: () => closed };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(answer: () => Promise<string[]>, bytes = new Uint8Array([1, 2, 3, 4, 5, 6, 7])) {
+  const inject = jest.fn();
+  const report = jest.fn();
+  const file = memoryFile(bytes);
+  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openBytes: file.open, chunkBytes: 2, chunksInFlight: 2 });
+  const handler = jest.fn(answer);
+  const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame }, handler);
+  return { channel, inject, report, file, handler, send };
+}
+
+test('hands the request to the handler as file selector parameters', async () => {
+  const { handler, send } = setUp(async () => []);
+  send(OPEN);
+  expect(handler.mock.calls).toEqual([[{ acceptTypes: ['image/*'], mode: 'openMultiple', isCaptureEnabled: true, filenameHint: null }]]);
+});
+
+test.each<[string, string[], unknown[][]]>([
+  ['nothing chosen', [], [['cancel']]],
+  ['a URI that is no local file', ['content://media/1'], [['fail']]],
+])('%s: the page is told %j', async (_name, answer, told) => {
+  const { inject, send } = setUp(async () => answer);
+  send(OPEN);
+  await flush();
+  expect(deliveries(inject)).toEqual(told);
+});
+
+test('a handler failure is reported and the page is told, so the input is usable again', async () => {
+  const failure = new Error('picker gone');
+  const { inject, report, send } = setUp(() => Promise.reject(failure));
+  send(OPEN);
+  await flush();
+  expect(report.mock.calls).toEqual([[failure]]);
+  expect(deliveries(inject)).toEqual([['fail']]);
+});
+
+test('moves the picked file in order, never more chunks ahead of the page than allowed', async () => {
+  const { inject, file, send } = setUp(async () => ['file:///cache/My%20photo.JPG', 'file:///cache/other.png']);
+  send(OPEN);
+  await flush();
+  expect(file.open).toHaveBeenCalledWith('/cache/My photo.JPG');
+  expect(deliveries(inject)).toEqual([
+    ['begin', { name: 'My photo.JPG', type: 'image/jpeg', size: 7, chunks: 4 }],
+    ['chunk', 0, 'AQI='],
+    ['chunk', 1, 'AwQ='],
+  ]);
+  send(ack(0));
+  await flush();
+  expect(deliveries(inject).slice(3)).toEqual([['chunk', 2, 'BQY=']]);
+  send(ack(1));
+  send(ack(2));
+  await flush();
+  expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+  expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2], [6, 1]]);
+  expect(file.closed()).toBe(true);
+});
+
+test('a new page stops the transfer and nothing more reaches it', async () => {
+  const { channel, inject, file, send } = setUp(async () => ['file:///cache/a.bin']);
+  send(OPEN);
+  await flush();
+  const before = inject.mock.calls.length;
+  channel.reset();
+  send(ack(0));
+  await flush();
+  expect(inject.mock.calls.length).toBe(before);
+  expect(file.closed()).toBe(true);
+});
+
+test('the same request twice, or one from a frame, reaches the handler once', async () => {
+  const { handler, send } = setUp(() => new Promise(() => {}));
+  send(OPEN, false);
+  send(OPEN);
+  send(OPEN);
+  expect(handler).toHaveBeenCalledTimes(1);
+});
