@@ -9,6 +9,10 @@ step() { printf '\n=== %s\n' "$1"; }
 step "type-check"
 npx --no-install tsc --noEmit
 
+step "page script: type-check with DOM types, generated module current"
+npx --no-install tsc --noEmit -p platform/webview/pageScript/tsconfig.json
+node scripts/build-page-script.mjs --check
+
 step "lint"
 npx --no-install eslint .
 
