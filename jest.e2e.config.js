@@ -4,6 +4,9 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+  // The app is built for the browser once per run and served with the demo dashboard.
+  globalSetup: '<rootDir>/e2e/support/previewGlobalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/previewGlobalTeardown.ts',
   testTimeout: 60000,
   maxWorkers: 4,
 };

@@ -1,0 +1,60 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { COVER, openPreview, saveScreenshot, WEB_VIEW, type PreviewApp } from './support/previewApp';
+
+/** The first colour painted behind `element`: its own background or an ancestor's. */
+function backgroundBehind(element: Element): string {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const color = getComputedStyle(node).backgroundColor;
+    if (color !== 'rgba(0, 0, 0, 0)') return color;
+  }
+  return 'none';
+}
+
+let browser: Browser;
+let app: PreviewApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('opening the app', () => {
+  test('shows the title bar and a white cover with a spinner over the page until the dashboard has loaded', async () => {
+    // The dashboard's answer is held back, so the screen is seen as it is before the page arrives.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app = await openPreview(browser, {
+      waitForStart: false,
+      beforeOpening: (page) =>
+        page.route('**/dash/', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = app;
+
+    const title = page.getByRole('heading', { name: 'Halvorn' });
+    await title.waitFor();
+    expect(await title.evaluate(backgroundBehind)).toBe('rgb(63, 81, 181)');
+    const cover = page.locator(COVER);
+    await cover.waitFor();
+    expect(await cover.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await cover.boundingBox()).toEqual(await page.locator(WEB_VIEW).boundingBox());
+    await expect(cover.getByRole('progressbar').isVisible()).resolves.toBe(true);
+    // The spinner's arc starts as a dot; a moment later it reads as a spinner.
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'preview-loading-cover');
+
+    release();
+    await app.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await app.pageFinished();
+    expect(app.webUrl()).toBe(new URL('/dash/', page.url()).href);
+    await saveScreenshot(page, 'preview-start-page');
+  });
+});
