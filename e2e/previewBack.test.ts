@@ -1,0 +1,73 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { openPreview, type PreviewApp } from './support/previewApp';
+
+let browser: Browser;
+let app: PreviewApp;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  app = await openPreview(browser);
+});
+afterEach(() => app.close());
+
+const path = () => new URL(app.webUrl()).pathname;
+
+async function follow(link: string, heading: string) {
+  await app.web.getByRole('link', { name: link, exact: true }).click();
+  await app.web.getByRole('heading', { name: heading }).waitFor();
+  await app.pageFinished();
+}
+
+async function expectPage(heading: string, pathname: string) {
+  await app.web.getByRole('heading', { name: heading }).waitFor();
+  await app.pageFinished();
+  expect(path()).toBe(pathname);
+}
+
+/** The system back request, the way the preview offers it. */
+const systemBack = () => app.page.keyboard.press('Escape');
+const arrow = () => app.page.getByRole('button', { name: 'Back' }).click();
+
+describe('the title-bar arrow', () => {
+  test('goes back through the pages visited, then does nothing on the start page', async () => {
+    await follow('Reports', 'Reports');
+    await follow('Weekly report', 'Weekly report');
+    await arrow();
+    await expectPage('Reports', '/dash/reports');
+    await arrow();
+    await expectPage('Demo dashboard', '/dash/');
+    await arrow();
+    await app.page.waitForTimeout(500);
+    await expectPage('Demo dashboard', '/dash/');
+    await expect(app.page.getByRole('heading', { name: 'Halvorn' }).isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('the system back request (Escape)', () => {
+  test('goes back, and on the start page leaves the app', async () => {
+    await follow('Reports', 'Reports');
+    // Focus is in the page after the click: the key reaches the app from there too.
+    await systemBack();
+    await expectPage('Demo dashboard', '/dash/');
+    await expect(app.page.getByText('Halvorn has closed').count()).resolves.toBe(0);
+
+    await systemBack();
+    await app.page.getByRole('heading', { name: 'Halvorn has closed' }).waitFor();
+    await expect(app.page.locator('[data-testid="web-view"]').count()).resolves.toBe(0);
+  });
+
+  test('is not taken from a key the page handled itself', async () => {
+    await follow('Reports', 'Reports');
+    await app.web.locator('body').evaluate((body) =>
+      body.ownerDocument.addEventListener('keydown', (event) => event.preventDefault()),
+    );
+    await app.web.locator('body').press('Escape');
+    await app.page.waitForTimeout(400);
+    expect(path()).toBe('/dash/reports');
+  });
+});
