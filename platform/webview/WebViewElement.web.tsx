@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../observable';
@@ -20,7 +20,9 @@ export function WebViewElement({ controller }: { controller: WebViewController }
   const watcherRef = useRef<FrameWatcher | null>(null);
   const hasSource = source !== undefined;
 
-  useEffect(() => {
+  // Layout effects, so the frame starts loading in the same commit that puts it on screen
+  // rather than after the first paint.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     const watcher = new FrameWatcher(frame, platform);
@@ -34,7 +36,7 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     };
   }, [platform, hasSource]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (source) watcherRef.current?.load(source.uri);
   }, [source]);
 
