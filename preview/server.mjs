@@ -15,6 +15,11 @@ export function startPreviewServer({ exportDir, port = 0, host = '127.0.0.1' }) 
     (async () => {
       if (await handleDashboard(req, res, url)) return;
       if (await serveExportFile(root, req, res, url)) return;
+      if (url.pathname === '/favicon.ico') {
+        // The app has no icon for a browser tab; an empty answer keeps the console quiet.
+        res.writeHead(204).end();
+        return;
+      }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found\n');
     })().catch((error) => {

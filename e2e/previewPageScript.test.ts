@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+
+import { BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
+import { launchChromium } from './support/chromium';
+import { openPreview, type PreviewApp } from './support/previewApp';
+
+// A page whose first script notes what it finds, before any of its own content exists.
+const EARLY_PAGE = `<!DOCTYPE html><html><head><script>
+  window.__seenFirst = { messaging: typeof window.ReactNativeWebView, bridge: typeof window[${JSON.stringify(BRIDGE_ENTRY)}] };
+</script></head><body><h1>Early</h1><a href="/dash/">Back to the dashboard</a></body></html>`;
+
+let browser: Browser;
+let app: PreviewApp;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  app = await openPreview(browser, {
+    beforeOpening: (page) => page.route('**/dash/early', (route) => route.fulfill({ contentType: 'text/html', body: EARLY_PAGE })),
+  });
+});
+afterAll(async () => {
+  await app.close();
+  await browser.close();
+});
+
+describe("the app's page script", () => {
+  test('is in place before the first script of every page the web view opens', async () => {
+    for (let visit = 0; visit < 3; visit += 1) {
+      await app.web.locator('body').evaluate((body) => body.ownerDocument.defaultView!.location.assign('/dash/early'));
+      await app.web.getByRole('heading', { name: 'Early' }).waitFor();
+      await app.pageFinished();
+      const seen = await app.web.locator('body').evaluate((body) => (body.ownerDocument.defaultView as unknown as { __seenFirst: unknown }).__seenFirst);
+      expect(seen).toEqual({ messaging: 'object', bridge: 'function' });
+      await app.web.getByRole('link', { name: 'Back to the dashboard' }).click();
+      await app.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    }
+  });
+});
