@@ -46,6 +46,14 @@ describe('the title-bar arrow', () => {
     await expectPage('Demo dashboard', '/dash/');
     await expect(app.page.getByRole('heading', { name: 'Halvorn' }).isVisible()).resolves.toBe(true);
   });
+
+  test('comes back from a page of another host', async () => {
+    await follow('Another host', 'Another host');
+    expect(new URL(app.webUrl()).hostname).toBe('localhost');
+    await arrow();
+    await expectPage('Demo dashboard', '/dash/');
+    expect(new URL(app.webUrl()).hostname).toBe('127.0.0.1');
+  });
 });
 
 describe('the system back request (Escape)', () => {

@@ -57,4 +57,20 @@ describe('opening the app', () => {
     expect(app.webUrl()).toBe(new URL('/dash/', page.url()).href);
     await saveScreenshot(page, 'preview-start-page');
   });
+
+  test('reports no errors while it starts and shows the dashboard', async () => {
+    const errors: string[] = [];
+    app = await openPreview(browser, {
+      waitForStart: false,
+      beforeOpening: async (page) => {
+        page.on('pageerror', (error) => errors.push(error.message));
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+      },
+    });
+    await app.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await app.pageFinished();
+    expect(errors).toEqual([]);
+  });
 });
