@@ -1,6 +1,6 @@
 // npm run preview: the app in a browser against the demo dashboard, on this machine only.
 //   PORT=8099           port to listen on (127.0.0.1 only)
-//   --no-build          serve the web export already in .tmp/export-web (PREVIEW_NO_BUILD=1 too)
+//   --no-build          serve the web export already in .tmp/export-web (or PREVIEW_NO_BUILD=1)
 import { startPreviewServer } from './server.mjs';
 import { buildWebExport, EXPORT_DIR, hasWebExport } from './webExport.mjs';
 
@@ -20,7 +20,7 @@ async function run() {
   const preview = await startPreviewServer({ exportDir: EXPORT_DIR, port });
   console.log(`\nHalvorn preview: ${preview.url}`);
   console.log(`Demo dashboard alone: ${preview.url}dash/`);
-  console.log('Alt+ArrowLeft in the app is the system back request. Ctrl+C stops the preview.');
+  console.log('Escape in the app is the system back request. Ctrl+C stops the preview.');
 
   const stop = () => {
     preview.close().then(() => process.exit(0));

@@ -24,7 +24,7 @@ export function buildWebExport({ dir = EXPORT_DIR, log = (chunk) => process.stde
     EXPO_NO_GIT_STATUS: '1',
     CI: '1',
   };
-  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'];
+  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', dir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', log);
