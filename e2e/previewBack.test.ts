@@ -79,3 +79,20 @@ describe('the system back request (Escape)', () => {
     expect(path()).toBe('/dash/reports');
   });
 });
+
+describe('a page that changes its own address', () => {
+  test('is left to do so without a load, and the arrow steps back through its views', async () => {
+    await follow('Views', 'Views');
+    await app.web.getByRole('link', { name: 'Team view' }).click();
+    await app.web.getByText('Showing: team').waitFor();
+    expect(path()).toBe('/dash/views/team');
+    await app.page.waitForTimeout(300);
+    await expect(app.page.locator('[data-testid="progress-layer"], [data-testid="loading-overlay"]').count()).resolves.toBe(0);
+
+    await arrow();
+    await app.web.getByText('Showing: overview').waitFor();
+    expect(path()).toBe('/dash/views');
+    await arrow();
+    await expectPage('Demo dashboard', '/dash/');
+  });
+});

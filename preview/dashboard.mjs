@@ -9,6 +9,7 @@ import {
   reportsPage,
   uploadPage,
   uploadResultPage,
+  viewsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
 import { filesInMultipart, multipartBoundary } from './multipart.mjs';
@@ -129,6 +130,13 @@ export async function handleDashboard(req, res, url) {
       break;
     case 'GET /dash/download/report.csv':
       download(res);
+      break;
+    case 'GET /dash/views':
+      send(res, 200, viewsPage('overview'));
+      break;
+    case 'GET /dash/views/team':
+    case 'GET /dash/views/costs':
+      send(res, 200, viewsPage(path.split('/').pop()));
       break;
     case 'GET /dash/form':
       send(res, 200, formPage());

@@ -49,6 +49,7 @@ export function homePage(otherHostOrigin) {
 <ul>
   <li><a href="/dash/reports">Reports</a> (an ordinary link)</li>
   <li><a href="/dash/slow">Slow report</a> (answers late and arrives slowly: the progress bar)</li>
+  <li><a href="/dash/views">Views</a> (one page that changes its address without loading)</li>
   <li><a href="/dash/form">Search form</a></li>
   <li><a href="/dash/upload">Upload files</a></li>
   <li><a href="/dash/download/report.csv">Download report.csv</a> (sent as an attachment)</li>
@@ -83,6 +84,30 @@ export function weeklyReportPage() {
 
 export function elsewherePage(origin) {
   return page('Another host', `<p>This page is served from ${escapeHtml(origin)}.</p>`);
+}
+
+/** One document with several views: its links change the address with history.pushState. */
+export function viewsPage(view) {
+  return page(
+    'Views',
+    `<p id="view">Showing: ${escapeHtml(view)}</p>
+<ul>
+  <li><a href="/dash/views/team" data-view="team">Team view</a></li>
+  <li><a href="/dash/views/costs" data-view="costs">Costs view</a></li>
+</ul>
+${HOME_LINK}
+<script>
+  const show = (view) => { document.getElementById('view').textContent = 'Showing: ' + view; };
+  document.addEventListener('click', (event) => {
+    const link = event.target.closest('a[data-view]');
+    if (!link) return;
+    event.preventDefault();
+    history.pushState({ view: link.dataset.view }, '', link.href);
+    show(link.dataset.view);
+  });
+  addEventListener('popstate', (event) => show(event.state?.view ?? 'overview'));
+</script>`,
+  );
 }
 
 export function formPage() {

@@ -257,7 +257,9 @@ export class FrameWatcher implements MountedWebView {
 
   readonly #onNavigate = (event: NavigateEvent): void => {
     const url = event.destination.url;
-    if (event.navigationType === 'push' || event.navigationType === 'replace') {
+    // A page rewriting its own address (history.pushState) is not a load the web view is asked about.
+    const rewrite = event.destination.sameDocument && !event.hashChange;
+    if ((event.navigationType === 'push' || event.navigationType === 'replace') && !rewrite) {
       if (this.#answeredLink === url) {
         this.#answeredLink = null;
       } else if (event.cancelable && !this.#platform.shouldStartLoad({ url, isMainFrame: true })) {
@@ -266,9 +268,14 @@ export class FrameWatcher implements MountedWebView {
       }
     }
     if (event.destination.sameDocument || event.downloadRequest !== null || !isWebAddress(url)) return;
-    // The page's own listeners come after this one and may still cancel it.
+    // The page's own listeners come after this one: they may still cancel the navigation
+    // or take it over within the document.
+    const doc = this.#doc;
+    const navigation = event.currentTarget as Navigation;
+    const entry = navigation.currentEntry;
     setTimeout(() => {
-      if (!event.defaultPrevented) this.#request(url);
+      if (event.defaultPrevented || this.#doc !== doc || navigation.currentEntry !== entry) return;
+      this.#request(url);
     }, 0);
   };
 
