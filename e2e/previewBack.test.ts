@@ -64,9 +64,16 @@ describe('the system back request (Escape)', () => {
     await expectPage('Demo dashboard', '/dash/');
     await expect(app.page.getByText('Halvorn has closed').count()).resolves.toBe(0);
 
+    const previewAddress = app.page.url();
     await systemBack();
     await app.page.getByRole('heading', { name: 'Halvorn has closed' }).waitFor();
     await expect(app.page.locator('[data-testid="web-view"]').count()).resolves.toBe(0);
+
+    // Once closed, a further request has nothing to act on: the tab stays where it is.
+    await systemBack();
+    await app.page.waitForTimeout(400);
+    expect(app.page.url()).toBe(previewAddress);
+    await expect(app.page.getByRole('heading', { name: 'Halvorn has closed' }).isVisible()).resolves.toBe(true);
   });
 
   test('is not taken from a key the page handled itself', async () => {

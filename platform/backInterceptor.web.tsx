@@ -33,15 +33,19 @@ function isBackRequest(event: KeyboardEvent): boolean {
  */
 export function BackInterceptor({ onBack, children }: { onBack: SystemBackHandler; children: ReactNode }) {
   useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
+    const stopListening = () => window.removeEventListener('keydown', onKeyDown);
+    function onKeyDown(event: KeyboardEvent) {
       if (!isBackRequest(event)) return;
       event.preventDefault();
       onBack().then((mayLeave) => {
-        if (mayLeave) leaveApp();
+        if (!mayLeave) return;
+        // Once the app has left, a key press has nothing to go back in.
+        stopListening();
+        leaveApp();
       }, reportUncaught);
-    };
+    }
     window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    return stopListening;
   }, [onBack]);
   return children;
 }

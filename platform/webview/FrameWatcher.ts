@@ -123,6 +123,8 @@ export class FrameWatcher implements MountedWebView {
   };
 
   readonly #look = (): void => {
+    // A frame taken off the page has no document, which is not a page of another origin.
+    if (!this.#frame.isConnected) return;
     let doc: Document | null;
     try {
       doc = this.#frame.contentDocument;
