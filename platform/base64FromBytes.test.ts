@@ -10,3 +10,21 @@ test('agrees with Buffer for every length, including the padded tails', () => {
     { numRuns: 300 },
   );
 });
+
+test('agrees with Buffer without a text decoder too', () => {
+  const original = globalThis.TextDecoder;
+  try {
+    (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+    jest.isolateModules(() => {
+      const { base64FromBytes: encode } = jest.requireActual<typeof import('./base64FromBytes')>('./base64FromBytes');
+      fc.assert(
+        fc.property(fc.uint8Array({ maxLength: 20_000 }), (bytes) => {
+          expect(encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+        }),
+        { numRuns: 100 },
+      );
+    });
+  } finally {
+    globalThis.TextDecoder = original;
+  }
+});

@@ -28,6 +28,8 @@ export interface BridgeHarnessOptions {
   readonly secret?: string;
   /** Permissions the browser grants the page, as the device would if the app held them. */
   readonly permissions?: string[];
+  readonly chunkBytes?: number;
+  readonly chunksInFlight?: number;
 }
 
 export interface BridgeHarness {
@@ -51,15 +53,18 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   const context = await browser.newContext({ permissions: options.permissions ?? [] });
   const page = await context.newPage();
   const injected: string[] = [];
-  let queue: Promise<unknown> = Promise.resolve();
+  let pending: Promise<unknown>[] = [];
   const channel = new FileChooserChannel({
     secret,
     inject: (script) => {
       injected.push(script);
-      queue = queue.then(() => page.evaluate(script)).catch(() => undefined);
+      // Sent at once, like injectJavaScript: the connection keeps them in order.
+      pending.push(page.evaluate(script).catch(() => undefined));
     },
     openBytes: openNodeFileBytes,
     report: options.report,
+    chunkBytes: options.chunkBytes,
+    chunksInFlight: options.chunksInFlight,
   });
   await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
     channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
@@ -73,11 +78,11 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     secret,
     injected,
     settled: async () => {
-      let current: Promise<unknown>;
-      do {
-        current = queue;
-        await current;
-      } while (current !== queue);
+      while (pending.length > 0) {
+        const waiting = pending;
+        pending = [];
+        await Promise.all(waiting);
+      }
     },
     close: () => context.close(),
   };

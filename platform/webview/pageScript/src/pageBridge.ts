@@ -15,7 +15,9 @@ interface PageBridgeConfig {
 interface ChooserState {
   readonly input: HTMLInputElement;
   meta: { name: string; type: string; size: number; chunks: number } | null;
-  parts: Uint8Array<ArrayBuffer>[];
+  /** Each chunk as a Blob at once, so its bytes leave the page's script heap. */
+  parts: Blob[];
+  size: number;
   received: number;
 }
 
@@ -40,6 +42,8 @@ function installPageBridge(config: PageBridgeConfig): void {
   const promiseReject = Promise.reject;
   const EventClass = Event;
   const FileClass = File;
+  const BlobClass = Blob;
+  const blobSizeGetter = getter(Blob.prototype, 'size');
   const DataTransferClass = DataTransfer;
   const Uint8ArrayClass = Uint8Array;
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
@@ -123,7 +127,7 @@ function installPageBridge(config: PageBridgeConfig): void {
     // One chooser per input: asking again while it is open changes nothing.
     if (apply(weakMapGet, tokenOfInput, [input]) !== undefined) return;
     const token = newToken();
-    open[token] = { input, meta: null, parts: [], received: 0 };
+    open[token] = { input, meta: null, parts: [], size: 0, received: 0 };
     apply(weakMapSet, tokenOfInput, [input, token]);
     post({
       kind: 'open',
@@ -154,9 +158,7 @@ function installPageBridge(config: PageBridgeConfig): void {
   function finish(token: string): void {
     const state = close(token);
     if (!state || !state.meta) return;
-    const { meta, parts, received } = state;
-    let size = 0;
-    for (const part of parts) size += part.length;
+    const { meta, parts, received, size } = state;
     if (received !== meta.chunks || size !== meta.size) return;
     const file = new FileClass(parts, meta.name, { type: meta.type });
     const transfer = new DataTransferClass();
@@ -183,7 +185,9 @@ function installPageBridge(config: PageBridgeConfig): void {
       if (typeof meta.size !== 'number' || typeof meta.chunks !== 'number') return;
       state.meta = { name: meta.name, type: meta.type, size: meta.size, chunks: meta.chunks };
     } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'string') {
-      state.parts[state.received] = bytesFromBase64(second);
+      const part = new BlobClass([bytesFromBase64(second)]);
+      state.parts[state.received] = part;
+      state.size += read<number>(blobSizeGetter, part);
       state.received += 1;
       post({ kind: 'ack', request: token, chunk: first });
     } else if (op === 'end') {
