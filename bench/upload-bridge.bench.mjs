@@ -1,0 +1,161 @@
+// Upload speed through the file chooser bridge against the browser's own file input, in
+// Chromium: the same file, the same page, timed from the pick to the page holding every
+// byte. Prints "name: value" lines.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const build = path.join(root, '.tmp/bench-build');
+const RUNS = 3;
+const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
+// Chunk size and window can be varied to explore; unset, the app's own settings are used.
+const TUNING = {
+  chunkBytes: process.env.BENCH_CHUNK_KB ? Number(process.env.BENCH_CHUNK_KB) * 1024 : undefined,
+  chunksInFlight: process.env.BENCH_IN_FLIGHT ? Number(process.env.BENCH_IN_FLIGHT) : undefined,
+};
+
+// The bench is plain Node, so the app's TypeScript (the real channel, harness and server)
+// is transpiled into .tmp first, following relative imports.
+function transpileTree(entry) {
+  const pending = [entry];
+  const done = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (done.has(file)) continue;
+    done.add(file);
+    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+      fileName: file,
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+    });
+    const out = path.join(build, path.relative(root, file)).replace(/\.tsx?$/, '.js');
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, outputText);
+    for (const [, spec] of outputText.matchAll(/require\("(\.[^"]+)"\)/g)) {
+      const base = path.resolve(path.dirname(file), spec);
+      const found = ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find((f) => fs.existsSync(f));
+      if (found) pending.push(found);
+    }
+  }
+  return path.join(build, path.relative(root, entry)).replace(/\.tsx?$/, '.js');
+}
+
+const require = createRequire(import.meta.url);
+const { openBridgePage } = require(transpileTree(path.join(root, 'e2e/support/bridgeHarness.ts')));
+const { launchChromium } = require(transpileTree(path.join(root, 'e2e/support/chromium.ts')));
+const { serveFixtures } = require(transpileTree(path.join(root, 'e2e/support/fixtureServer.ts')));
+
+const PAGE = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
+<script>
+  document.getElementById('f').addEventListener('change', async (event) => {
+    const file = event.target.files[0];
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    window.__uploaded(bytes.length, bytes[bytes.length - 1]);
+  });
+</script>`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const heapUsed = async (cdp) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+
+// Peak script heap of the page while `work` runs, sampled (garbage not yet collected
+// counts), and what is left once the page's garbage is collected afterwards.
+async function heapWhile(page, work) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heapUsed(cdp));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  try {
+    const result = await work();
+    sampling = false;
+    await sampler;
+    await cdp.send('HeapProfiler.collectGarbage');
+    return { result, peak, retained: await heapUsed(cdp) };
+  } finally {
+    sampling = false;
+    await sampler;
+    await cdp.detach();
+  }
+}
+
+async function timeUpload(browser, server, file, viaBridge) {
+  const handler = async () => ['file://' + file.split('/').map(encodeURIComponent).join('/')];
+  const harness = await openBridgePage(browser, { handler, ...TUNING });
+  const { page } = harness;
+  let uploaded;
+  const arrived = new Promise((resolve) => (uploaded = resolve));
+  await page.exposeFunction('__uploaded', (size) => uploaded(size));
+  await page.goto(server.origin + '/upload');
+  const { result: seconds, peak, retained } = await heapWhile(page, async () => {
+    const started = performance.now();
+    if (viaBridge) {
+      await page.click('#f');
+    } else {
+      // The browser's own input: Playwright stands in for the user picking in its chooser.
+      await page.setInputFiles('#f', file);
+    }
+    const size = await arrived;
+    if (size !== fs.statSync(file).size) throw new Error(`got ${size} bytes`);
+    return (performance.now() - started) / 1000;
+  });
+  await harness.close();
+  return { seconds, peak, retained };
+}
+
+async function main() {
+  const dir = path.join(root, '.tmp/bench-files');
+  fs.mkdirSync(dir, { recursive: true });
+  const [browser, server] = await Promise.all([launchChromium(), serveFixtures({ '/upload': PAGE })]);
+  const ratios = [];
+  try {
+    for (const mb of SIZES_MB) {
+      const file = path.join(dir, `upload ${mb}mb.bin`);
+      fs.writeFileSync(file, randomBytes(mb * 1024 * 1024));
+      const bridge = [];
+      const native = [];
+      const heap = { bridge: { peak: 0, retained: 0 }, browser: { peak: 0, retained: 0 } };
+      for (let run = 0; run < RUNS; run += 1) {
+        const b = await timeUpload(browser, server, file, true);
+        const n = await timeUpload(browser, server, file, false);
+        bridge.push(mb / b.seconds);
+        native.push(mb / n.seconds);
+        for (const [way, result] of [['bridge', b], ['browser', n]]) {
+          heap[way].peak = Math.max(heap[way].peak, result.peak);
+          heap[way].retained = Math.max(heap[way].retained, result.retained);
+        }
+      }
+      const bridgeMbps = median(bridge);
+      const nativeMbps = median(native);
+      ratios.push(bridgeMbps / nativeMbps);
+      console.log(`upload-bridge-mbps-${mb}mb: ${bridgeMbps.toFixed(1)}`);
+      console.log(`upload-browser-mbps-${mb}mb: ${nativeMbps.toFixed(1)}`);
+      console.log(`upload-bridge-ratio-${mb}mb: ${(bridgeMbps / nativeMbps).toFixed(2)}`);
+      for (const way of ['bridge', 'browser']) {
+        console.log(`upload-${way}-page-heap-peak-mb-${mb}mb: ${(heap[way].peak / 1e6).toFixed(1)}`);
+        console.log(`upload-${way}-page-heap-after-gc-mb-${mb}mb: ${(heap[way].retained / 1e6).toFixed(1)}`);
+      }
+      fs.rmSync(file);
+    }
+  } finally {
+    await Promise.all([browser.close(), server.close()]);
+  }
+  // The lower of the sizes' ratios: the goal is met only if it holds for both.
+  console.log(`upload-bridge-ratio: ${Math.min(...ratios).toFixed(2)}`);
+}
+
+await main();
