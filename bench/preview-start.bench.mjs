@@ -2,6 +2,7 @@
 // when opened on its own in the same browser. Both are timed inside the page, from the
 // start of the navigation: the preview until its loading cover is gone, the dashboard
 // until its load event has finished.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,10 +44,11 @@ const median = (values) => {
 };
 
 async function main() {
-  if (process.env.PREVIEW_NO_BUILD !== '1' || !hasWebExport()) {
-    await buildWebExport({ log: () => {} });
-  }
-  const preview = await startPreviewServer({ exportDir: EXPORT_DIR });
+  // A fresh build of its own, unless asked to time the export `npm run preview` left.
+  const reuse = process.env.PREVIEW_NO_BUILD === '1' && hasWebExport();
+  const exportDir = reuse ? EXPORT_DIR : path.join(path.dirname(EXPORT_DIR), `export-web-bench-${process.pid}`);
+  if (!reuse) await buildWebExport({ dir: exportDir, log: () => {} });
+  const preview = await startPreviewServer({ exportDir });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 780 } });
@@ -70,6 +72,7 @@ async function main() {
   } finally {
     await browser.close();
     await preview.close();
+    if (!reuse) fs.rmSync(exportDir, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,9 @@
 // npm run preview: the app in a browser against the demo dashboard, on this machine only.
 //   PORT=8099           port to listen on (127.0.0.1 only)
-//   --no-build          serve the web export already in .tmp/export-web (or PREVIEW_NO_BUILD=1)
+//   --no-build          serve the web export already there (or PREVIEW_NO_BUILD=1)
+//   PREVIEW_EXPORT_DIR  where the web export is built and served from (.tmp/export-web)
+import path from 'node:path';
+
 import { startPreviewServer } from './server.mjs';
 import { buildWebExport, EXPORT_DIR, hasWebExport } from './webExport.mjs';
 
@@ -11,13 +14,15 @@ async function run() {
   const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number; got ${process.env.PORT}`);
 
+  const exportDir = process.env.PREVIEW_EXPORT_DIR ? path.resolve(process.env.PREVIEW_EXPORT_DIR) : EXPORT_DIR;
+
   if (!skipBuild) {
     console.log('Building the app for the browser…');
-    await buildWebExport();
-  } else if (!hasWebExport()) {
-    throw new Error(`--no-build was given but there is no web export in ${EXPORT_DIR}; run without it once`);
+    await buildWebExport({ dir: exportDir });
+  } else if (!hasWebExport(exportDir)) {
+    throw new Error(`--no-build was given but there is no web export in ${exportDir}; run without it once`);
   }
-  const preview = await startPreviewServer({ exportDir: EXPORT_DIR, port });
+  const preview = await startPreviewServer({ exportDir, port });
   console.log(`\nHalvorn preview: ${preview.url}`);
   console.log(`Demo dashboard alone: ${preview.url}dash/`);
   console.log('Escape in the app is the system back request. Ctrl+C stops the preview.');

@@ -1,5 +1,10 @@
-import type { RunningPreview } from './previewProcess';
+import fs from 'node:fs';
+
+import type { E2ePreview } from './previewGlobalSetup';
 
 export default async function previewGlobalTeardown(): Promise<void> {
-  await (globalThis as { __preview?: RunningPreview }).__preview?.stop();
+  const running = (globalThis as { __e2ePreview?: E2ePreview }).__e2ePreview;
+  if (!running) return;
+  await running.preview.stop();
+  if (running.exportDir) fs.rmSync(running.exportDir, { recursive: true, force: true });
 }

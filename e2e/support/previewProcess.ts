@@ -13,11 +13,25 @@ export interface RunningPreview {
  * Runs `npm run preview`'s program on a free loopback port, as a newcomer would, and
  * resolves with its address once it serves. `build: false` serves the existing export.
  */
-export function startPreview({ build, timeoutMs = 180_000 }: { build: boolean; timeoutMs?: number }): Promise<RunningPreview> {
+export function startPreview({
+  build,
+  exportDir,
+  timeoutMs = 180_000,
+}: {
+  build: boolean;
+  /** Where the export is built and served from; the preview's own default if left out. */
+  exportDir?: string;
+  timeoutMs?: number;
+}): Promise<RunningPreview> {
   const args = [path.join(ROOT, 'preview/run.mjs'), ...(build ? [] : ['--no-build'])];
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', TMPDIR: path.join(ROOT, '.tmp') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      TMPDIR: path.join(ROOT, '.tmp'),
+      ...(exportDir ? { PREVIEW_EXPORT_DIR: exportDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

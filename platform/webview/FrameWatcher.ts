@@ -152,13 +152,6 @@ export class FrameWatcher implements MountedWebView {
     const options = { signal: unhook.signal };
     win.addEventListener('pagehide', this.#onPageHide, options);
     if (doc.URL === 'about:blank') return;
-
-    win.ReactNativeWebView = {
-      postMessage: (data: unknown) => this.#platform.handleMessage({ data: String(data), isTopFrame: true }),
-    };
-    const script = this.#platform.pageScript;
-    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
-
     win.navigation?.addEventListener('navigate', this.#onNavigate, options);
     win.navigation?.addEventListener('currententrychange', this.#onEntryChange, options);
     // Bubbling, so a link whose click the page cancelled is not asked about.
@@ -173,9 +166,21 @@ export class FrameWatcher implements MountedWebView {
     this.#requestedUrl = null;
     this.#finished = false;
     this.#enterPhase(doc.readyState === 'loading' ? 'loading' : 'interactive');
+    // Started first, so that what the page script says at once belongs to this page.
     this.#platform.handleLoadStart(this.#event());
+    const win = doc.defaultView as PageWindow | null;
+    if (win) this.#preparePage(win);
     this.#report();
     if (doc.readyState === 'complete') this.#finish();
+  }
+
+  /** What the Android web view gives every page before its own scripts run. */
+  #preparePage(win: PageWindow): void {
+    win.ReactNativeWebView = {
+      postMessage: (data: unknown) => this.#platform.handleMessage({ data: String(data), isTopFrame: true }),
+    };
+    const script = this.#platform.pageScript;
+    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
   }
 
   #otherOriginStarted(): void {
