@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as WebViewModule from 'react-native-webview';
 
+import { AndroidWebViewController } from '../platform/webview';
 import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
 import { MyApp } from './main';
 
@@ -57,6 +58,15 @@ test('every page gets the bridge at document start in the top frame, with a secr
   screen.unmount();
   render(<MyApp />);
   expect(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)).not.toBe(first);
+});
+
+test('the web view gets no page script until there is a file selector handler, then always the same', async () => {
+  const platform = new AndroidWebViewController();
+  expect(platform.pageScript).toBeUndefined();
+  await platform.setOnShowFileSelector(async () => []);
+  const script = platform.pageScript;
+  expect(script).toContain(secretOf(script!));
+  expect(platform.pageScript).toBe(script);
 });
 
 test.each([

@@ -41,5 +41,5 @@ export function mimeTypeFromName(name: string): string {
   const dot = name.lastIndexOf('.');
   if (dot <= 0) return '';
   const extension = name.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(TYPES, extension) ? TYPES[extension]! : '';
+  return Object.prototype.hasOwnProperty.call(TYPES, extension) ? TYPES[extension]! : '';
 }
