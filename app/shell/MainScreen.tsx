@@ -39,6 +39,8 @@ export function MainScreen({ state }: { state: ScreenState }) {
           <Appbar.Action
             icon="arrow-left"
             accessibilityLabel="Back"
+            // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
+            containerColor="transparent"
             onPress={() => fireAndForget(state._handleBack())}
           />
           <Appbar.Content title={TITLE} />
