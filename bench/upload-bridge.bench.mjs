@@ -3,14 +3,12 @@
 // byte. Prints "name: value" lines.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import ts from 'typescript';
+import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const build = path.join(root, '.tmp/bench-build');
 const RUNS = 3;
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
 // Chunk size and window can be varied to explore; unset, the app's own settings are used.
@@ -19,35 +17,9 @@ const TUNING = {
   chunksInFlight: process.env.BENCH_IN_FLIGHT ? Number(process.env.BENCH_IN_FLIGHT) : undefined,
 };
 
-// The bench is plain Node, so the app's TypeScript (the real channel, harness and server)
-// is transpiled into .tmp first, following relative imports.
-function transpileTree(entry) {
-  const pending = [entry];
-  const done = new Set();
-  while (pending.length > 0) {
-    const file = pending.pop();
-    if (done.has(file)) continue;
-    done.add(file);
-    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-      fileName: file,
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-    });
-    const out = path.join(build, path.relative(root, file)).replace(/\.tsx?$/, '.js');
-    fs.mkdirSync(path.dirname(out), { recursive: true });
-    fs.writeFileSync(out, outputText);
-    for (const [, spec] of outputText.matchAll(/require\("(\.[^"]+)"\)/g)) {
-      const base = path.resolve(path.dirname(file), spec);
-      const found = ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find((f) => fs.existsSync(f));
-      if (found) pending.push(found);
-    }
-  }
-  return path.join(build, path.relative(root, entry)).replace(/\.tsx?$/, '.js');
-}
-
-const require = createRequire(import.meta.url);
-const { openBridgePage } = require(transpileTree(path.join(root, 'e2e/support/bridgeHarness.ts')));
-const { launchChromium } = require(transpileTree(path.join(root, 'e2e/support/chromium.ts')));
-const { serveFixtures } = require(transpileTree(path.join(root, 'e2e/support/fixtureServer.ts')));
+const { openBridgePage } = requireTypeScript(path.join(root, 'e2e/support/bridgeHarness.ts'));
+const { launchChromium } = requireTypeScript(path.join(root, 'e2e/support/chromium.ts'));
+const { serveFixtures } = requireTypeScript(path.join(root, 'e2e/support/fixtureServer.ts'));
 
 const PAGE = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
 <script>
