@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { decideNavigation } from './linkPolicy';
 
 describe('link policy', () => {
@@ -23,5 +25,22 @@ describe('link policy', () => {
   test('answers at once, without waiting for the launcher', () => {
     const launch = jest.fn(() => new Promise<void>(() => {}));
     expect(decideNavigation(request('tel:1'), launch)).toBe('prevent');
+  });
+
+  test('any address: only the two exact prefixes go to the system, and they go unchanged', () => {
+    const address = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.tuple(fc.constantFrom('tel:', 'mailto:', 'TEL:', 'Tel:', 'MAILTO:', 'https://', 'sms:'), fc.string({ unit: 'binary' }))
+        .map(([prefix, rest]) => prefix + rest),
+    );
+    fc.assert(
+      fc.property(address, (url) => {
+        const launch = jest.fn(() => Promise.resolve());
+        const external = url.startsWith('tel:') || url.startsWith('mailto:');
+        expect(decideNavigation(request(url), launch)).toBe(external ? 'prevent' : 'navigate');
+        expect(launch.mock.calls).toEqual(external ? [[url]] : []);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
