@@ -95,12 +95,16 @@ describe('first frame', () => {
   });
 
   test('requests the start page once, as written, and a re-render does not request it again', () => {
+    const loadRequest = jest.spyOn(AndroidWebViewController.prototype, 'loadRequest');
     const { rerender } = render(<MyApp />);
+    expect(loadRequest).toHaveBeenCalledTimes(1);
+    expect(loadRequest.mock.calls[0]![0]).toMatchObject({ method: 'GET', headers: {} });
     const source = webView().props.source;
     expect(source).toEqual({ uri: `https://${DEFAULT_SERVICE_HOST}/dash/`, method: 'GET', headers: {} });
     rerender(<MyApp />);
     emit('onLoadProgress', { url: source.uri, progress: 0.5 });
     expect(webView().props.source).toBe(source);
+    expect(loadRequest).toHaveBeenCalledTimes(1);
   });
 
   test('runs the page with scripts and storage, and refuses location and local files', () => {
