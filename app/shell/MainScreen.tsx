@@ -35,19 +35,20 @@ export function MainScreen({ state }: { state: ScreenState }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        <Appbar.Header>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Back"
-            // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
-            containerColor="transparent"
-            onPress={() => fireAndForget(state._handleBack())}
-          />
-          <Appbar.Content title={TITLE} />
-        </Appbar.Header>
-        <SafeAreaView style={styles.fill} edges={['right', 'bottom', 'left']}>
-          {/* Android draws edge to edge, so the window no longer shrinks for the keyboard. */}
-          <KeyboardAvoidingView style={styles.fill} behavior="height">
+        {/* Android draws edge to edge, so the window no longer shrinks for the keyboard:
+            the screen does, measured from the window's top edge where it starts. */}
+        <KeyboardAvoidingView testID="screen" style={styles.fill} behavior="height">
+          <Appbar.Header>
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Back"
+              // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
+              containerColor="transparent"
+              onPress={() => fireAndForget(state._handleBack())}
+            />
+            <Appbar.Content title={TITLE} />
+          </Appbar.Header>
+          <SafeAreaView style={styles.fill} edges={['right', 'bottom', 'left']}>
             <BackInterceptor onBack={state._handleSystemBack}>
               <View testID="content-stack" style={styles.fill}>
                 <WebViewElement controller={state._controller} />
@@ -55,8 +56,8 @@ export function MainScreen({ state }: { state: ScreenState }) {
                 <LoadingOverlay isLoading={state._isLoading} />
               </View>
             </BackInterceptor>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
+          </SafeAreaView>
+        </KeyboardAvoidingView>
       </PaperProvider>
     </SafeAreaProvider>
   );
