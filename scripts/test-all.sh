@@ -6,6 +6,9 @@ cd "$ROOT"
 
 step() { printf '\n=== %s\n' "$1"; }
 
+RESULTS="$ROOT/.tmp/test-results"
+rm -rf "$RESULTS" && mkdir -p "$RESULTS"
+
 step "type-check"
 npx --no-install tsc --noEmit
 
@@ -17,14 +20,26 @@ step "lint"
 npx --no-install eslint .
 
 step "unit and component tests"
-npx --no-install jest --ci
+npx --no-install jest --ci --json --outputFile "$RESULTS/unit.json"
 
 step "Android bundle (Hermes)"
 rm -rf .tmp/export-android
 npx --no-install expo export --platform android --output-dir .tmp/export-android
 
 step "generated Android project"
-npx --no-install jest --ci -c jest.prebuild.config.js
+npx --no-install jest --ci -c jest.prebuild.config.js --json --outputFile "$RESULTS/prebuild.json"
 
 step "browser tests"
-npx --no-install jest --ci -c jest.e2e.config.js
+npx --no-install jest --ci -c jest.e2e.config.js --json --outputFile "$RESULTS/e2e.json"
+
+# One closing line for all the suites together.
+node -e '
+  const fs = require("fs");
+  let passed = 0, failed = 0;
+  for (const f of fs.readdirSync(process.argv[1])) {
+    const r = JSON.parse(fs.readFileSync(process.argv[1] + "/" + f, "utf8"));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+  }
+  console.log(`\ntests: ${passed} passed, ${failed} failed`);
+' "$RESULTS"
