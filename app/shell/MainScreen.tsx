@@ -21,7 +21,7 @@ export interface ScreenState {
   readonly _handleSystemBack: SystemBackHandler;
 }
 
-export const TITLE = 'Halvorn';
+const TITLE = 'Halvorn';
 
 const PAPER_SETTINGS = { icon: AppIcon };
 

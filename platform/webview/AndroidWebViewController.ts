@@ -65,9 +65,6 @@ export class AndroidWebViewController {
   get source(): WebViewSource | undefined {
     return this.#source;
   }
-  get fileSelectorHandler(): FileSelectorHandler | undefined {
-    return this.#fileSelectorHandler;
-  }
   /** Address of the page the top frame shows, as the web view last reported it. */
   get pageUrl(): string | undefined {
     return this.#pageUrl;
