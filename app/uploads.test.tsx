@@ -3,7 +3,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as WebViewModule from 'react-native-webview';
 
 import { AndroidWebViewController } from '../platform/webview';
-import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
+import { BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
+import { openMessage } from '../platform/webview/testing/bridgeMessages';
 import { MyApp } from './main';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -24,16 +25,7 @@ function secretOf(script: string): string {
 }
 
 function openRequest(secret: string): string {
-  return JSON.stringify({
-    channel: BRIDGE_CHANNEL,
-    secret,
-    kind: 'open',
-    request: TOKEN,
-    acceptTypes: [],
-    mode: 'open',
-    capture: false,
-    filenameHint: null,
-  });
+  return JSON.stringify(openMessage(secret, TOKEN));
 }
 
 async function post(data: string, url: string) {

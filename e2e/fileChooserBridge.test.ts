@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { answerFileSelector } from '../app/page/fileSelector';
 import type { FilePickerResult } from '../platform/filePicker';
-import { BRIDGE_CHANNEL } from '../platform/webview/fileChooserProtocol';
+import { openMessage } from '../platform/webview/testing/bridgeMessages';
 import type { FileSelectorHandler, FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
@@ -257,17 +257,7 @@ describe('what the web view refuses without asking', () => {
 describe('messages that are not the bridge\'s', () => {
   const TOKEN = 'ab'.repeat(16);
   function request(secret: string, fields: Record<string, unknown> = {}, without: string[] = []): string {
-    const message: Record<string, unknown> = {
-      channel: BRIDGE_CHANNEL,
-      secret,
-      kind: 'open',
-      request: TOKEN,
-      acceptTypes: [],
-      mode: 'open',
-      capture: false,
-      filenameHint: null,
-      ...fields,
-    };
+    const message = openMessage(secret, TOKEN, fields);
     for (const key of without) delete message[key];
     return JSON.stringify(message);
   }

@@ -1,37 +1,24 @@
-import type { Browser } from 'playwright-core';
+import { previewForEachTest } from './support/previewApp';
 
-import { launchChromium } from './support/chromium';
-import { openPreview, type PreviewApp } from './support/previewApp';
+const app = previewForEachTest();
 
-let browser: Browser;
-let app: PreviewApp;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  app = await openPreview(browser);
-});
-afterEach(() => app.close());
-
-const path = () => new URL(app.webUrl()).pathname;
+const path = () => new URL(app().webUrl()).pathname;
 
 async function follow(link: string, heading: string) {
-  await app.web.getByRole('link', { name: link, exact: true }).click();
-  await app.web.getByRole('heading', { name: heading }).waitFor();
-  await app.pageFinished();
+  await app().web.getByRole('link', { name: link, exact: true }).click();
+  await app().web.getByRole('heading', { name: heading }).waitFor();
+  await app().pageFinished();
 }
 
 async function expectPage(heading: string, pathname: string) {
-  await app.web.getByRole('heading', { name: heading }).waitFor();
-  await app.pageFinished();
+  await app().web.getByRole('heading', { name: heading }).waitFor();
+  await app().pageFinished();
   expect(path()).toBe(pathname);
 }
 
 /** The system back request, the way the preview offers it. */
-const systemBack = () => app.page.keyboard.press('Escape');
-const arrow = () => app.page.getByRole('button', { name: 'Back' }).click();
+const systemBack = () => app().page.keyboard.press('Escape');
+const arrow = () => app().page.getByRole('button', { name: 'Back' }).click();
 
 describe('the title-bar arrow', () => {
   test('goes back through the pages visited, then does nothing on the start page', async () => {
@@ -42,17 +29,17 @@ describe('the title-bar arrow', () => {
     await arrow();
     await expectPage('Demo dashboard', '/dash/');
     await arrow();
-    await app.page.waitForTimeout(500);
+    await app().page.waitForTimeout(500);
     await expectPage('Demo dashboard', '/dash/');
-    await expect(app.page.getByRole('heading', { name: 'Halvorn' }).isVisible()).resolves.toBe(true);
+    await expect(app().page.getByRole('heading', { name: 'Halvorn' }).isVisible()).resolves.toBe(true);
   });
 
   test('comes back from a page of another host', async () => {
     await follow('Another host', 'Another host');
-    expect(new URL(app.webUrl()).hostname).toBe('localhost');
+    expect(new URL(app().webUrl()).hostname).toBe('localhost');
     await arrow();
     await expectPage('Demo dashboard', '/dash/');
-    expect(new URL(app.webUrl()).hostname).toBe('127.0.0.1');
+    expect(new URL(app().webUrl()).hostname).toBe('127.0.0.1');
   });
 });
 
@@ -62,27 +49,27 @@ describe('the system back request (Escape)', () => {
     // Focus is in the page after the click: the key reaches the app from there too.
     await systemBack();
     await expectPage('Demo dashboard', '/dash/');
-    await expect(app.page.getByText('Halvorn has closed').count()).resolves.toBe(0);
+    await expect(app().page.getByText('Halvorn has closed').count()).resolves.toBe(0);
 
-    const previewAddress = app.page.url();
+    const previewAddress = app().page.url();
     await systemBack();
-    await app.page.getByRole('heading', { name: 'Halvorn has closed' }).waitFor();
-    await expect(app.page.locator('[data-testid="web-view"]').count()).resolves.toBe(0);
+    await app().page.getByRole('heading', { name: 'Halvorn has closed' }).waitFor();
+    await expect(app().page.locator('[data-testid="web-view"]').count()).resolves.toBe(0);
 
     // Once closed, a further request has nothing to act on: the tab stays where it is.
     await systemBack();
-    await app.page.waitForTimeout(400);
-    expect(app.page.url()).toBe(previewAddress);
-    await expect(app.page.getByRole('heading', { name: 'Halvorn has closed' }).isVisible()).resolves.toBe(true);
+    await app().page.waitForTimeout(400);
+    expect(app().page.url()).toBe(previewAddress);
+    await expect(app().page.getByRole('heading', { name: 'Halvorn has closed' }).isVisible()).resolves.toBe(true);
   });
 
   test('is not taken from a key the page handled itself', async () => {
     await follow('Reports', 'Reports');
-    await app.web.locator('body').evaluate((body) =>
+    await app().web.locator('body').evaluate((body) =>
       body.ownerDocument.addEventListener('keydown', (event) => event.preventDefault()),
     );
-    await app.web.locator('body').press('Escape');
-    await app.page.waitForTimeout(400);
+    await app().web.locator('body').press('Escape');
+    await app().page.waitForTimeout(400);
     expect(path()).toBe('/dash/reports');
   });
 });
@@ -90,14 +77,14 @@ describe('the system back request (Escape)', () => {
 describe('a page that changes its own address', () => {
   test('is left to do so without a load, and the arrow steps back through its views', async () => {
     await follow('Views', 'Views');
-    await app.web.getByRole('link', { name: 'Team view' }).click();
-    await app.web.getByText('Showing: team').waitFor();
+    await app().web.getByRole('link', { name: 'Team view' }).click();
+    await app().web.getByText('Showing: team').waitFor();
     expect(path()).toBe('/dash/views/team');
-    await app.page.waitForTimeout(300);
-    await expect(app.page.locator('[data-testid="progress-layer"], [data-testid="loading-overlay"]').count()).resolves.toBe(0);
+    await app().page.waitForTimeout(300);
+    await expect(app().page.locator('[data-testid="progress-layer"], [data-testid="loading-overlay"]').count()).resolves.toBe(0);
 
     await arrow();
-    await app.web.getByText('Showing: overview').waitFor();
+    await app().web.getByText('Showing: overview').waitFor();
     expect(path()).toBe('/dash/views');
     await arrow();
     await expectPage('Demo dashboard', '/dash/');

@@ -1,38 +1,25 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
-import { COVER, openPreview, type PreviewApp } from './support/previewApp';
+import { COVER, previewForEachTest } from './support/previewApp';
 
 const PHONE = 'tel:+15550100';
 const MAIL = 'mailto:support@example.com?subject=Halvorn%20question&body=Hello%2C%0A%0AI%20have%20a%20question.';
 
-let browser: Browser;
-let app: PreviewApp;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  app = await openPreview(browser);
-});
-afterEach(() => app.close());
+const app = previewForEachTest();
 
 /** Lets whatever a click set off happen, so that "nothing happened" means something. */
-const settle = () => app.page.waitForTimeout(400);
+const settle = () => app().page.waitForTimeout(400);
 
 describe('links the system handles', () => {
   test.each([
     ['Call support', PHONE],
     ['Write to support', MAIL],
   ])('"%s" goes to the launcher unchanged and the page stays', async (name, address) => {
-    const start = app.webUrl();
-    await app.web.getByRole('link', { name, exact: true }).click();
-    await app.page.getByRole('status').getByText(`Opened ${address}`).waitFor();
+    const start = app().webUrl();
+    await app().web.getByRole('link', { name, exact: true }).click();
+    await app().page.getByRole('status').getByText(`Opened ${address}`).waitFor();
     await settle();
-    expect(await app.launched()).toEqual([address]);
-    expect(app.webUrl()).toBe(start);
-    expect(await app.page.locator(COVER).count()).toBe(0);
+    expect(await app().launched()).toEqual([address]);
+    expect(app().webUrl()).toBe(start);
+    expect(await app().page.locator(COVER).count()).toBe(0);
   });
 });
 
@@ -40,7 +27,7 @@ describe('links left to the page', () => {
   test.each([['Call support (upper case)'], ['Write to support (capitalised)'], ['Text support']])(
     '"%s" does not go to the launcher',
     async (name) => {
-      const link = app.web.getByRole('link', { name, exact: true });
+      const link = app().web.getByRole('link', { name, exact: true });
       // The click must land on the link for the empty launch log to say anything.
       const clicked = link.evaluate(
         (element) => new Promise<boolean>((resolve) => element.addEventListener('click', () => resolve(true), { once: true })),
@@ -48,33 +35,33 @@ describe('links left to the page', () => {
       await link.click();
       await expect(clicked).resolves.toBe(true);
       await settle();
-      expect(await app.launched()).toEqual([]);
+      expect(await app().launched()).toEqual([]);
     },
   );
 
   test('an ordinary link opens its page in the web view behind the cover', async () => {
-    await app.web.getByRole('link', { name: 'Reports', exact: true }).click();
-    await app.web.getByRole('heading', { name: 'Reports' }).waitFor();
-    await app.pageFinished();
-    expect(new URL(app.webUrl()).pathname).toBe('/dash/reports');
-    expect(await app.launched()).toEqual([]);
+    await app().web.getByRole('link', { name: 'Reports', exact: true }).click();
+    await app().web.getByRole('heading', { name: 'Reports' }).waitFor();
+    await app().pageFinished();
+    expect(new URL(app().webUrl()).pathname).toBe('/dash/reports');
+    expect(await app().launched()).toEqual([]);
   });
 
   test('a link to another host opens in the web view', async () => {
-    await app.web.getByRole('link', { name: 'Another host' }).click();
-    await app.web.getByRole('heading', { name: 'Another host' }).waitFor();
-    await app.pageFinished();
-    expect(new URL(app.webUrl()).hostname).toBe('localhost');
-    expect(await app.launched()).toEqual([]);
+    await app().web.getByRole('link', { name: 'Another host' }).click();
+    await app().web.getByRole('heading', { name: 'Another host' }).waitFor();
+    await app().pageFinished();
+    expect(new URL(app().webUrl()).hostname).toBe('localhost');
+    expect(await app().launched()).toEqual([]);
   });
 
   test('a form is sent and its answer shown', async () => {
-    await app.web.getByRole('link', { name: 'Search form' }).click();
-    await app.pageFinished();
-    await app.web.getByLabel('Search for').fill('weekly visits');
-    await app.web.getByRole('button', { name: 'Search' }).click();
-    await app.web.getByRole('heading', { name: 'Search results' }).waitFor();
-    await app.pageFinished();
-    await expect(app.web.getByRole('row', { name: 'query weekly visits' }).count()).resolves.toBe(1);
+    await app().web.getByRole('link', { name: 'Search form' }).click();
+    await app().pageFinished();
+    await app().web.getByLabel('Search for').fill('weekly visits');
+    await app().web.getByRole('button', { name: 'Search' }).click();
+    await app().web.getByRole('heading', { name: 'Search results' }).waitFor();
+    await app().pageFinished();
+    await expect(app().web.getByRole('row', { name: 'query weekly visits' }).count()).resolves.toBe(1);
   });
 });

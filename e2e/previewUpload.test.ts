@@ -1,24 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import type { Browser } from 'playwright-core';
+import { previewForEachTest } from './support/previewApp';
 
-import { launchChromium } from './support/chromium';
-import { openPreview, type PreviewApp } from './support/previewApp';
-
-let browser: Browser;
-let app: PreviewApp;
-
-beforeAll(async () => {
-  browser = await launchChromium();
+const app = previewForEachTest(async (opened) => {
+  await opened.web.getByRole('link', { name: 'Upload files' }).click();
+  await opened.web.getByRole('heading', { name: 'Upload files' }).waitFor();
+  await opened.pageFinished();
 });
-afterAll(() => browser.close());
-beforeEach(async () => {
-  app = await openPreview(browser);
-  await app.web.getByRole('link', { name: 'Upload files' }).click();
-  await app.web.getByRole('heading', { name: 'Upload files' }).waitFor();
-  await app.pageFinished();
-});
-afterEach(() => app.close());
 
 // Bytes that survive no careless handling: every byte value, and more than one chunk's worth.
 const BINARY = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 256));
@@ -34,14 +22,14 @@ describe('the upload form', () => {
     ['Several files', 'several', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('first line\nsecond line\n') }],
     ['An image', 'photo', { name: 'dot.png', mimeType: 'image/png', buffer: PNG }],
   ])('"%s" receives the file picked in the chooser, byte for byte', async (label, field, file) => {
-    const chooser = app.page.waitForEvent('filechooser');
-    await app.web.getByLabel(label).click();
+    const chooser = app().page.waitForEvent('filechooser');
+    await app().web.getByLabel(label).click();
     const picker = await chooser;
     // The app's picker answers, as the system picker would on the device, not the page's input.
-    await expect(picker.element().ownerFrame()).resolves.toBe(app.page.mainFrame());
+    await expect(picker.element().ownerFrame()).resolves.toBe(app().page.mainFrame());
     await picker.setFiles(file);
     // The page has the file once its input says so; only then is the form sent.
-    await app.web.getByLabel(label).evaluate(
+    await app().web.getByLabel(label).evaluate(
       (input: HTMLInputElement, name) =>
         new Promise<void>((resolve) => {
           const check = () => (input.files?.[0]?.name === name ? resolve() : setTimeout(check, 20));
@@ -49,10 +37,10 @@ describe('the upload form', () => {
         }),
       file.name,
     );
-    await app.web.getByRole('button', { name: 'Upload' }).click();
-    await app.web.getByRole('heading', { name: 'Upload received' }).waitFor();
+    await app().web.getByRole('button', { name: 'Upload' }).click();
+    await app().web.getByRole('heading', { name: 'Upload received' }).waitFor();
 
-    const rows = app.web.locator('#received tr[data-field]');
+    const rows = app().web.locator('#received tr[data-field]');
     await expect(rows.count()).resolves.toBe(1);
     const row = rows.first();
     await expect(row.getAttribute('data-field')).resolves.toBe(field);

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
+import { launchChromium } from './chromium';
+
 export const ARTIFACTS = path.resolve(__dirname, '../../artifacts');
 
 /** The address the run's preview serves, from the e2e global setup. */
@@ -68,4 +70,26 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * One browser for the calling test file and a fresh preview window for each of its tests,
+ * opened on the start page and then taken wherever `prepare` takes it.
+ */
+export function previewForEachTest(prepare?: (app: PreviewApp) => Promise<void>): () => PreviewApp {
+  let browser: Browser;
+  let app: PreviewApp | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser.close());
+  beforeEach(async () => {
+    app = await openPreview(browser);
+    await prepare?.(app);
+  });
+  afterEach(() => app?.close());
+  return () => {
+    if (!app) throw new Error('the preview is open only inside a test');
+    return app;
+  };
 }

@@ -1,21 +1,12 @@
-import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from './fileChooserProtocol';
+import { BRIDGE_ENTRY } from './fileChooserProtocol';
 import { FileChooserChannel } from './fileChooserChannel';
 import type { FileByteReader } from '../fileBytes';
+import { ackMessage, openMessage } from './testing/bridgeMessages';
 
 const SECRET = 'f'.repeat(32);
 const TOKEN = '12'.repeat(16);
-const OPEN = JSON.stringify({
-  channel: BRIDGE_CHANNEL,
-  secret: SECRET,
-  kind: 'open',
-  request: TOKEN,
-  acceptTypes: ['image/*'],
-  mode: 'openMultiple',
-  capture: true,
-  filenameHint: null,
-});
-const ack = (chunk: number) =>
-  JSON.stringify({ channel: BRIDGE_CHANNEL, secret: SECRET, kind: 'ack', request: TOKEN, chunk });
+const OPEN = JSON.stringify(openMessage(SECRET, TOKEN, { acceptTypes: ['image/*'], mode: 'openMultiple', capture: true }));
+const ack = (chunk: number) => JSON.stringify(ackMessage(SECRET, TOKEN, chunk));
 
 /** The deliveries as [operation, ...arguments], from the scripts the page was given. */
 function deliveries(inject: jest.Mock): unknown[][] {

@@ -1,20 +1,12 @@
-import { BRIDGE_CHANNEL, MAX_MESSAGE_LENGTH } from './fileChooserProtocol';
+import { MAX_MESSAGE_LENGTH } from './fileChooserProtocol';
 import { parsePageMessage } from './parsePageMessage';
+import { ackMessage, openMessage } from './testing/bridgeMessages';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'ab'.repeat(16);
 
-const open = {
-  channel: BRIDGE_CHANNEL,
-  secret: SECRET,
-  kind: 'open',
-  request: TOKEN,
-  acceptTypes: ['image/*', '.pdf'],
-  mode: 'openMultiple',
-  capture: true,
-  filenameHint: null,
-};
-const ack = { channel: BRIDGE_CHANNEL, secret: SECRET, kind: 'ack', request: TOKEN, chunk: 3 };
+const open = openMessage(SECRET, TOKEN, { acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple', capture: true });
+const ack = ackMessage(SECRET, TOKEN, 3);
 
 function without(message: object, key: string): object {
   const copy: Record<string, unknown> = { ...message };
