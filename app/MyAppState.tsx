@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { ObservableValue } from '../platform/observable';
-import { fireAndForget } from '../platform/uncaught';
+import { ObservableValue } from '../platform/observable/observable';
+import { fireAndForget } from '../platform/errors/uncaught';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
 import { answerFileSelector } from './page/fileSelector';
 import { setUpWebView } from './page/webViewSetup';

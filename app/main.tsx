@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Component, type ReactNode } from 'react';
 
-import { registerOutsideComponents } from '../platform/registerOutsideComponents';
+import { registerOutsideComponents } from '../platform/startup/registerOutsideComponents';
 import { _MyAppState } from './MyAppState';
 
 /** The root of the screen. It has no settings; it exists to own one `_MyAppState`. */

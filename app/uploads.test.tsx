@@ -3,8 +3,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as WebViewModule from 'react-native-webview';
 
 import { AndroidWebViewController } from '../platform/webview';
-import { BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
-import { openMessage } from '../platform/webview/testing/bridgeMessages';
+import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
+import { openMessage } from '../platform/pageBridge/testing/bridgeMessages';
 import { MyApp } from './main';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

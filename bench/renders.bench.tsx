@@ -5,7 +5,7 @@ import { AppIcon } from '../app/shell/AppIcon';
 import { LoadingOverlay } from '../app/shell/LoadingOverlay';
 import { MainScreen } from '../app/shell/MainScreen';
 import { ProgressLayer } from '../app/shell/ProgressLayer';
-import { BackInterceptor } from '../platform/backInterceptor';
+import { BackInterceptor } from '../platform/back/backInterceptor';
 import { WebViewElement } from '../platform/webview';
 import { setAppComponents, takeRenderCount, type RenderCount } from './support/devtoolsHook';
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { BRIDGE_ENTRY } from '../platform/webview/fileChooserProtocol';
+import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
 import { launchChromium } from './support/chromium';
 import { openPreview, type PreviewApp } from './support/previewApp';
 

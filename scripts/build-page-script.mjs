@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCE = 'platform/webview/pageScript/src/pageBridge.ts';
-const OUTPUT = 'platform/webview/pageScript.generated.ts';
+const SOURCE = 'platform/pageBridge/pageScript/src/pageBridge.ts';
+const OUTPUT = 'platform/pageBridge/pageScript.generated.ts';
 
 /** The page script as plain JavaScript. */
 export function transpilePageScript() {

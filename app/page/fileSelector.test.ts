@@ -1,9 +1,9 @@
-import { pickFiles, type FilePickerResult, type PickedFile } from '../../platform/filePicker';
+import { pickFiles, type FilePickerResult, type PickedFile } from '../../platform/files/filePicker';
 import type { FileSelectorParams } from '../../platform/webview';
 import { _MyAppState } from '../MyAppState';
 import { answerFileSelector, PICKER_REQUEST } from './fileSelector';
 
-jest.mock('../../platform/filePicker', () => ({ pickFiles: jest.fn() }));
+jest.mock('../../platform/files/filePicker', () => ({ pickFiles: jest.fn() }));
 const pick = pickFiles as jest.MockedFunction<typeof pickFiles>;
 
 const file = (path: string | null, name = 'a.pdf'): PickedFile => ({ name, path, size: 3, mimeType: null });

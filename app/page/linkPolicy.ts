@@ -1,5 +1,5 @@
-import { launchExternal } from '../../platform/launcher';
-import { fireAndForget } from '../../platform/uncaught';
+import { launchExternal } from '../../platform/launcher/launcher';
+import { fireAndForget } from '../../platform/errors/uncaught';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
 
 // Exact and case-sensitive on the raw address: "TEL:" or "Mailto:" stay with the web view.

@@ -1,4 +1,4 @@
-import { serviceOrigin } from '../../platform/serviceOrigin';
+import { serviceOrigin } from '../../platform/service/serviceOrigin';
 
 /** The dashboard page the app opens on start, on the service host chosen at build time. */
 export function startAddress(origin: string = serviceOrigin()): URL {

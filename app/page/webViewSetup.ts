@@ -1,4 +1,4 @@
-import { fireAndForget } from '../../platform/uncaught';
+import { fireAndForget } from '../../platform/errors/uncaught';
 import {
   AndroidWebViewController,
   WebViewController,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useObservable, type ObservableValue } from '../../platform/observable';
+import { useObservable, type ObservableValue } from '../../platform/observable/observable';
 
 /** A white cover with a spinner that hides the page, and the bar, while a page loads. */
 export function LoadingOverlay({ isLoading }: { isLoading: ObservableValue<boolean> }) {

@@ -3,9 +3,9 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackInterceptor, type SystemBackHandler } from '../../platform/backInterceptor';
-import type { ObservableValue } from '../../platform/observable';
-import { fireAndForget } from '../../platform/uncaught';
+import { BackInterceptor, type SystemBackHandler } from '../../platform/back/backInterceptor';
+import type { ObservableValue } from '../../platform/observable/observable';
+import { fireAndForget } from '../../platform/errors/uncaught';
 import { WebViewElement, type WebViewController } from '../../platform/webview';
 import { AppIcon } from './AppIcon';
 import { LoadingOverlay } from './LoadingOverlay';

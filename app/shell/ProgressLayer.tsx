@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { useObservable, type ObservableValue } from '../../platform/observable';
+import { useObservable, type ObservableValue } from '../../platform/observable/observable';
 import { progressFraction } from './progressFraction';
 
 /** A 2-pixel bar across the top of the page while it loads, gone once it has. */

@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { FileByteReader } from '../../platform/fileBytes';
-import { FileChooserChannel } from '../../platform/webview/fileChooserChannel';
-import { pageBridgeScript } from '../../platform/webview/pageBridgeScript';
+import type { FileByteReader } from '../../platform/files/fileBytes';
+import { FileChooserChannel } from '../../platform/pageBridge/fileChooserChannel';
+import { pageBridgeScript } from '../../platform/pageBridge/pageBridgeScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
 
 /** Reads a local file by ranges, as the app's file system module does on the device. */

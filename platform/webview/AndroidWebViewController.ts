@@ -1,14 +1,15 @@
-import { ObservableValue } from '../observable';
+import { ObservableValue } from '../observable/observable';
 import type {
   FileSelectorHandler,
   JavaScriptMode,
   LoadRequestParams,
   NavigationDelegate,
   NavigationRequest,
+  PageMessage,
 } from './types';
-import { makeChannelSecret } from './channelSecret';
-import { FileChooserChannel } from './fileChooserChannel';
-import { pageBridgeScript } from './pageBridgeScript';
+import { makeChannelSecret } from '../pageBridge/channelSecret';
+import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
+import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
 import { toWholePercent } from './progress';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
@@ -23,12 +24,6 @@ export interface MountedWebView {
   goBack(): void;
   /** Runs `script` in the page now showing. */
   injectJavaScript(script: string): void;
-}
-
-/** A message a page script sent over the web view's message channel. */
-export interface PageMessage {
-  readonly data: string;
-  readonly isTopFrame: boolean;
 }
 
 /** The part of a web view event the controller reads. */

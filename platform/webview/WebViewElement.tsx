@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { useObservable } from '../observable';
+import { useObservable } from '../observable/observable';
 import { isFromPageOrigin } from './messageFrame';
 import { nativeWebView } from './nativeWebView';
 import type { WebViewController } from './WebViewController';

@@ -36,3 +36,9 @@ export interface FileSelectorParams {
 
 /** Answers a page's file chooser with file URIs; an empty list means nothing was chosen. */
 export type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
+
+/** A message a page script sent over the web view's message channel. */
+export interface PageMessage {
+  readonly data: string;
+  readonly isTopFrame: boolean;
+}

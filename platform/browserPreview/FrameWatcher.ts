@@ -1,4 +1,4 @@
-import type { AndroidWebViewController, MountedWebView } from './AndroidWebViewController';
+import type { AndroidWebViewController, MountedWebView } from '../webview/AndroidWebViewController';
 import { isWebAddress, leavesTheBrowser } from './browserSchemes';
 import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
 

@@ -7,14 +7,11 @@ declare global {
   }
 }
 
-// A browser tab has no dialler or mail app to hand to, and leaving the preview would lose it.
-export function registerLauncher(): void {}
-
 /**
  * Notes `address` where the preview can show it and a test can read it, instead of
  * leaving the page for the browser's own handler.
  */
-export async function launchExternal(address: string): Promise<void> {
+export async function noteLaunch(address: string): Promise<void> {
   (window.__launched ??= []).push(address);
   showToast(`Opened ${address}`);
 }

@@ -1,27 +1,9 @@
 import type * as DocumentPicker from 'expo-document-picker';
 
 import { filePathFromUri } from './filePathFromUri';
+import type { FilePickerRequest, FilePickerResult } from './types';
 
-/** What the app asks the system file picker for. */
-export interface FilePickerRequest {
-  readonly type: 'any';
-  readonly allowedExtensions: null;
-  readonly allowMultiple: boolean;
-  readonly compressMedia: false;
-  readonly loadContents: false;
-}
-
-export interface PickedFile {
-  readonly name: string;
-  /** Absolute local path of the picked file, or null when the picker gave none. */
-  readonly path: string | null;
-  readonly size: number | null;
-  readonly mimeType: string | null;
-}
-
-export interface FilePickerResult {
-  readonly files: readonly PickedFile[];
-}
+export type { FilePickerRequest, FilePickerResult, PickedFile } from './types';
 
 let picker: typeof DocumentPicker | undefined;
 

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
-import { reportUncaught } from './uncaught';
+import { reportUncaught } from '../errors/uncaught';
 
-/** Answers, each time the user asks to go back, whether the screen may be left. */
-export type SystemBackHandler = () => Promise<boolean>;
+import type { SystemBackHandler } from './types';
+
+export type { SystemBackHandler } from './types';
 
 /** Leaves the app the way the system back request would have. */
 export function leaveApp(): void {

@@ -1,10 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 
+import type { SystemBackHandler } from '../back/types';
+import { reportUncaught } from '../errors/uncaught';
 import { showAppClosedScreen } from './appClosedScreen';
-import type { SystemBackHandler } from './backInterceptor';
-import { reportUncaught } from './uncaught';
-
-export type { SystemBackHandler } from './backInterceptor';
 
 /** The key that plays the system back request in the browser preview. */
 export const BACK_KEY = 'Escape';
@@ -31,7 +29,7 @@ function isBackRequest(event: KeyboardEvent): boolean {
  * Android, and the app is left only if `onBack` allows it. A key the page handled itself
  * is not a back request.
  */
-export function BackInterceptor({ onBack, children }: { onBack: SystemBackHandler; children: ReactNode }) {
+export function EscapeBackInterceptor({ onBack, children }: { onBack: SystemBackHandler; children: ReactNode }) {
   useEffect(() => {
     const stopListening = () => window.removeEventListener('keydown', onKeyDown);
     function onKeyDown(event: KeyboardEvent) {

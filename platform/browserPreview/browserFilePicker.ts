@@ -1,14 +1,10 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { FilePickerRequest, FilePickerResult } from './filePicker';
+import type { FilePickerRequest, FilePickerResult } from '../files/types';
 import { keepPickedFile } from './pickedFileRegistry';
 
-export type { FilePickerRequest, FilePickerResult, PickedFile } from './filePicker';
-
-export function registerFilePicker(): void {}
-
 /** The browser's own file dialog; each picked File is kept under a path of its own. */
-export async function pickFiles(request: FilePickerRequest): Promise<FilePickerResult | null> {
+export async function pickInBrowser(request: FilePickerRequest): Promise<FilePickerResult | null> {
   const result = await DocumentPicker.getDocumentAsync({
     type: '*/*',
     multiple: request.allowMultiple,

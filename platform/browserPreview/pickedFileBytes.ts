@@ -1,10 +1,8 @@
-import type { FileByteReader } from './fileBytes';
+import type { FileByteReader } from '../files/types';
 import { pickedFileAt } from './pickedFileRegistry';
 
-export type { FileByteReader } from './fileBytes';
-
 /** Reads a file the preview's picker kept, by ranges of the File object. */
-export async function openFileBytes(path: string): Promise<FileByteReader> {
+export async function openPickedFileBytes(path: string): Promise<FileByteReader> {
   const file = pickedFileAt(path);
   if (!file) throw new Error(`no picked file at ${path}`);
   return {

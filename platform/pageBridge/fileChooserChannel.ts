@@ -1,12 +1,11 @@
-import { base64FromBytes } from '../base64FromBytes';
-import { openFileBytes, type FileByteReader } from '../fileBytes';
-import { filePathFromUri } from '../filePathFromUri';
-import { mimeTypeFromName } from '../mimeTypeFromName';
-import { reportUncaught } from '../uncaught';
-import type { PageMessage } from './AndroidWebViewController';
+import { base64FromBytes } from '../files/base64FromBytes';
+import { openFileBytes, type FileByteReader } from '../files/fileBytes';
+import { filePathFromUri } from '../files/filePathFromUri';
+import { mimeTypeFromName } from '../files/mimeTypeFromName';
+import { reportUncaught } from '../errors/uncaught';
 import { BRIDGE_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parsePageMessage, type OpenRequest } from './parsePageMessage';
-import type { FileSelectorHandler, FileSelectorParams } from './types';
+import type { FileSelectorHandler, FileSelectorParams, PageMessage } from '../webview/types';
 
 export interface FileChooserChannelOptions {
   readonly secret: string;

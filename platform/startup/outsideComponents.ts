@@ -1,6 +1,6 @@
-import { registerFilePicker } from './filePicker';
-import { registerLauncher } from './launcher';
-import { registerWebView } from './webview/nativeWebView';
+import { registerFilePicker } from '../files/filePicker';
+import { registerLauncher } from '../launcher/launcher';
+import { registerWebView } from '../webview/nativeWebView';
 
 /** An outside component the app reaches through the host, and how to make sure it is there. */
 export interface OutsideComponent {

@@ -1,13 +1,9 @@
 import type * as FileSystem from 'expo-file-system';
 
 import { fileUriFromPath } from './fileUriFromPath';
+import type { FileByteReader } from './types';
 
-/** Reads one local file by ranges, so no more than one range is in memory at a time. */
-export interface FileByteReader {
-  readonly size: number;
-  read(offset: number, length: number): Promise<Uint8Array>;
-  close(): void;
-}
+export type { FileByteReader } from './types';
 
 let fileSystem: typeof FileSystem | undefined;
 

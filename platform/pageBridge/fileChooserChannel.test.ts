@@ -1,6 +1,6 @@
 import { BRIDGE_ENTRY } from './fileChooserProtocol';
 import { FileChooserChannel } from './fileChooserChannel';
-import type { FileByteReader } from '../fileBytes';
+import type { FileByteReader } from '../files/fileBytes';
 import { ackMessage, openMessage } from './testing/bridgeMessages';
 
 const SECRET = 'f'.repeat(32);

@@ -1,4 +1,4 @@
-import type { FileSelectorMode } from './types';
+import type { FileSelectorMode } from '../webview/types';
 import { BRIDGE_CHANNEL, MAX_MESSAGE_LENGTH } from './fileChooserProtocol';
 
 /** A page asks for a file chooser. */

@@ -1,0 +1,3 @@
+// A browser has no system back request: Escape plays it in the preview.
+export { EscapeBackInterceptor as BackInterceptor, leaveApp } from '../browserPreview/escapeBackRequest';
+export type { SystemBackHandler } from './types';

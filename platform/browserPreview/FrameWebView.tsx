@@ -1,0 +1,70 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useObservable } from '../observable/observable';
+import type { WebViewController } from '../webview/WebViewController';
+import { FrameWatcher } from './FrameWatcher';
+
+// Without scripts the frame still lets the app read its pages, as the web view would.
+const NO_SCRIPTS_SANDBOX = 'allow-same-origin allow-forms allow-popups allow-downloads';
+
+/**
+ * The browser build's web view: a frame on the app's own origin, filling its parent,
+ * whose pages report to `controller` as the Android web view's would.
+ */
+export function FrameWebView({ controller }: { controller: WebViewController }) {
+  const platform = controller.platform;
+  useObservable(platform.revision);
+  const source = platform.source;
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const watcherRef = useRef<FrameWatcher | null>(null);
+  const hasSource = source !== undefined;
+
+  // Layout effects, so the frame starts loading in the same commit that puts it on screen
+  // rather than after the first paint.
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const watcher = new FrameWatcher(frame, platform);
+    watcherRef.current = watcher;
+    watcher.start();
+    platform.attachView(watcher);
+    return () => {
+      platform.attachView(null);
+      watcher.stop();
+      watcherRef.current = null;
+    };
+  }, [platform, hasSource]);
+
+  useLayoutEffect(() => {
+    if (source) watcherRef.current?.load(source.uri);
+  }, [source]);
+
+  if (!source) return null;
+  const frameStyle: CSSProperties = { ...FRAME_STYLE, backgroundColor: platform.backgroundColor };
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frameRef}
+        data-testid="web-view"
+        title="Page"
+        style={frameStyle}
+        sandbox={platform.javaScriptEnabled ? undefined : NO_SCRIPTS_SANDBOX}
+      />
+    </View>
+  );
+}
+
+const FRAME_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
