@@ -1,0 +1,3 @@
+export { coveredHeight } from './coveredHeight';
+export { KeyboardProvider } from 'react-native-keyboard-controller';
+export { useKeyboardCover } from './useKeyboardCover';
