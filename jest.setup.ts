@@ -8,13 +8,9 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { extra: { serviceHost: DEFAULT_SERVICE_HOST } } } };
 });
 
-// Reanimated (which the keyboard library's provider loads) runs its worklets on the JS
-// thread in tests, as its own test set-up does.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-
 // The keyboard library's native module, stood in for at its TurboModule spec; its events
 // reach the app through the device event emitter, as on a phone.
-jest.mock('react-native-keyboard-controller/lib/commonjs/specs/NativeKeyboardController', () => ({
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
   __esModule: true,
   default: {
     getConstants: () => ({ keyboardBorderRadius: 0 }),

@@ -4,7 +4,7 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView, type Edges } from 'react-native-safe-area-context';
 
 import { BackInterceptor, type SystemBackHandler } from '../../platform/backInterceptor';
-import { KeyboardProvider, useKeyboardCover } from '../../platform/keyboard';
+import { KeyboardRoot, useKeyboardCover } from '../../platform/keyboard';
 import type { ObservableValue } from '../../platform/observable';
 import { fireAndForget } from '../../platform/uncaught';
 import { WebViewElement, type WebViewController } from '../../platform/webview';
@@ -36,9 +36,9 @@ export function MainScreen({ state }: { state: ScreenState }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        <KeyboardProvider>
+        <KeyboardRoot>
           <ScreenBody state={state} />
-        </KeyboardProvider>
+        </KeyboardRoot>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,3 +1,3 @@
 export { coveredHeight } from './coveredHeight';
-export { KeyboardProvider } from 'react-native-keyboard-controller';
+export { KeyboardRoot } from './KeyboardRoot';
 export { useKeyboardCover } from './useKeyboardCover';

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { KeyboardController, KeyboardEvents, useWindowDimensions } from 'react-native-keyboard-controller';
+import { KeyboardEvents } from 'react-native-keyboard-controller/src/bindings';
+import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
+import { KeyboardController } from 'react-native-keyboard-controller/src/module';
 
 import { coveredHeight } from './coveredHeight';
 
@@ -17,8 +19,8 @@ const openHeight = (): number => (KeyboardController.isVisible() ? KeyboardContr
  * How much of the view given `onLayout` the keyboard covers. The view must start at the
  * window's top edge, where the library's keyboard and window figures are measured from.
  *
- * The figures come from react-native-keyboard-controller's KeyboardProvider, which is
- * built for edge-to-edge windows:
+ * The figures come from react-native-keyboard-controller's native view (KeyboardRoot),
+ * which is built for edge-to-edge windows:
  * - KeyboardAnimationCallback sends keyboardDidShow with the IME inset at the end of each
  *   keyboard animation, and again from onApplyWindowInsets when the open keyboard changes
  *   size (onKeyboardResized), as after a rotation;
