@@ -51,6 +51,12 @@ describe('keyboard', () => {
     });
   });
 
+  test("the library's native view wraps the screen and measures the keyboard from the window's bottom edge", () => {
+    const [root] = screen.UNSAFE_root.findAll((node) => node.type === 'KeyboardControllerView');
+    expect(root!.props).toMatchObject({ enabled: true, navigationBarTranslucent: true, statusBarTranslucent: true });
+    expect(within(root!).getByTestId('screen')).toBeOnTheScreen();
+  });
+
   test.each<[string, Step[], number]>([
     ['portrait, keyboard closed', [...portrait], 0],
     ['portrait, keyboard open', [...portrait, { keyboard: 300 }], 300],
