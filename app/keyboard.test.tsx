@@ -52,7 +52,7 @@ describe('keyboard', () => {
   });
 
   test("the library's native view wraps the screen and measures the keyboard from the window's bottom edge", () => {
-    const [root] = screen.UNSAFE_root.findAll((node) => node.type === 'KeyboardControllerView');
+    const [root] = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'KeyboardControllerView');
     expect(root!.props).toMatchObject({ enabled: true, navigationBarTranslucent: true, statusBarTranslucent: true });
     expect(within(root!).getByTestId('screen')).toBeOnTheScreen();
   });
