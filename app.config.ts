@@ -18,12 +18,12 @@ const config: ExpoConfig = {
     versionCode: 1,
     softwareKeyboardLayoutMode: 'resize',
     allowBackup: false,
-    // INTERNET is all the app needs; these come from the template or from libraries'
-    // manifests and would only widen what the app may do.
+    // INTERNET is all the app needs (and WRITE_EXTERNAL_STORAGE up to Android 9, for
+    // downloads: plugins/withLegacyDownloadStorage); these come from the template or from
+    // libraries' manifests and would only widen what the app may do.
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.CAMERA',
@@ -33,7 +33,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['./plugins/withEnglishOnly', './plugins/withLightTheme'],
+  plugins: ['./plugins/withEnglishOnly', './plugins/withLightTheme', './plugins/withLegacyDownloadStorage'],
   extra: { serviceHost },
 };
 

@@ -7,3 +7,20 @@ jest.mock('expo-constants', () => {
   const { DEFAULT_SERVICE_HOST } = jest.requireActual('./config/serviceHost');
   return { __esModule: true, default: { expoConfig: { extra: { serviceHost: DEFAULT_SERVICE_HOST } } } };
 });
+
+// The keyboard library's native module, stood in for at its TurboModule spec; its events
+// reach the app through the device event emitter, as on a phone.
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ keyboardBorderRadius: 0 }),
+    preload: jest.fn(),
+    setInputMode: jest.fn(),
+    setDefaultMode: jest.fn(),
+    dismiss: jest.fn(),
+    setFocusTo: jest.fn(),
+    viewPositionInWindow: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));

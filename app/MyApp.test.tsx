@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { DEFAULT_SERVICE_HOST } from '../config/serviceHost';
@@ -263,26 +263,3 @@ describe('back navigation', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 });
-
-describe('keyboard', () => {
-  test('the screen gives up the height the keyboard covers, and takes it back when it closes', async () => {
-    render(<MyApp />);
-    const screenView = screen.getByTestId('screen');
-    // It starts at the window's top edge, title bar included, so the keyboard's window
-    // coordinates compare with its own.
-    expect(within(screenView).getByText('Halvorn')).toBeOnTheScreen();
-    await act(async () => {
-      fireEvent(screenView, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } }, persist() {} });
-    });
-    const keyboard = { screenX: 0, screenY: 500, width: 400, height: 300 };
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
-    });
-    expect(screen.getByTestId('screen')).toHaveStyle({ height: 500 });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, screenY: 800, height: 0 } });
-    });
-    expect(screen.getByTestId('screen')).not.toHaveStyle({ height: 500 });
-  });
-});
-

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { flushCookiesOnBackground } from '../platform/cookies';
 import { ObservableValue } from '../platform/observable/observable';
 import { fireAndForget } from '../platform/errors/uncaught';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
@@ -29,6 +30,8 @@ export class _MyAppState {
   /** Attachment: runs once, before the screen is first described. */
   initState(): void {
     setUpWebView(this);
+    // A login kept only in memory is lost if the system ends the app in the background.
+    flushCookiesOnBackground();
   }
 
   /** Description: the screen as it stands now. */

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,12 +12,15 @@ function prebuild(name: string, env: Record<string, string> = {}): { dir: string
   fs.mkdirSync(dir, { recursive: true });
   for (const file of CONFIG_FILES) fs.cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  const output = execFileSync('npx', ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const run = spawnSync('npx', ['--no-install', 'expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     env: { ...process.env, CI: '1', ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Warnings go to either stream, so both are kept.
+  const output = `${run.stdout}${run.stderr}`;
+  if (run.status !== 0) throw new Error(`expo prebuild failed (${run.status}):\n${output}`);
   return { dir, output };
 }
 
@@ -25,10 +28,11 @@ const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, 'andr
 
 describe('generated Android project', () => {
   let dir: string;
+  let output: string;
   let manifest: string;
 
   beforeAll(() => {
-    dir = prebuild('default').dir;
+    ({ dir, output } = prebuild('default'));
     manifest = read(dir, 'AndroidManifest.xml');
   });
 
@@ -41,21 +45,50 @@ describe('generated Android project', () => {
     expect(manifest).toMatch(/<activity [^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/);
   });
 
-  test('asks for the internet and nothing else, and strips what libraries would add', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
-    const granted = permissions.filter((m) => !m[2]).map((m) => m[1]);
-    const removed = permissions.filter((m) => m[2]).map((m) => m[1]);
-    expect(granted).toEqual(['android.permission.INTERNET']);
-    expect(removed).toEqual(
+  test('asks for the internet, for download storage up to Android 9 only, and strips what libraries would add', () => {
+    const permissions = [...manifest.matchAll(/<uses-permission ([^>]*?)\/>/g)].map((m) =>
+      Object.fromEntries([...m[1]!.matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    );
+    const byNode = (node: string | undefined) =>
+      permissions.filter((p) => p['tools:node'] === node).map((p) => p['android:name']);
+    expect(byNode(undefined)).toEqual(['android.permission.INTERNET']);
+    // expo-file-system declares it up to API 32; "replace" makes the merged manifest take
+    // this element, with its cap, in place of the library's.
+    expect(permissions.filter((p) => p['tools:node'] === 'replace')).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      },
+    ]);
+    expect(byNode('remove')).toEqual(
       expect.arrayContaining([
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
       ]),
     );
+    expect(byNode('remove')).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+    expect(permissions).toHaveLength(byNode(undefined).length + byNode('replace').length + byNode('remove').length);
+  });
+
+  test('keeps the light navigation bar, with dark icons, in system dark mode too', () => {
+    // Without expo-system-ui, prebuild warns and the app follows the system's night mode.
+    expect(output).not.toMatch(/userInterfaceStyle/);
+    // SystemUIReactActivityLifecycleListener.onCreate reads this and sets AppCompat's night
+    // mode to "no"; RN's Window.enableEdgeToEdge then finds no dark mode and sets
+    // isAppearanceLightNavigationBars, which draws the bar's icons dark.
+    expect(read(dir, 'res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    const gradleProperties = fs.readFileSync(path.join(dir, 'android/gradle.properties'), 'utf8');
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    // enableEdgeToEdge sets the icons' appearance only while the bar's contrast is enforced.
+    expect(read(dir, 'res/values/styles.xml')).not.toContain('enforceNavigationBarContrast');
   });
 
   test('is light only, left to right and US English only', () => {

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, type Edges } from 'react-native-safe-area-context';
 
 import { BackInterceptor, type SystemBackHandler } from '../../platform/back/backInterceptor';
+import { KeyboardRoot, useKeyboardCover } from '../../platform/keyboard';
 import type { ObservableValue } from '../../platform/observable/observable';
 import { fireAndForget } from '../../platform/errors/uncaught';
 import { WebViewElement, type WebViewController } from '../../platform/webview';
@@ -35,31 +36,44 @@ export function MainScreen({ state }: { state: ScreenState }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        {/* Android draws edge to edge, so the window no longer shrinks for the keyboard:
-            the screen does, measured from the window's top edge where it starts. */}
-        <KeyboardAvoidingView testID="screen" style={styles.fill} behavior="height">
-          <Appbar.Header>
-            <Appbar.Action
-              icon="arrow-left"
-              accessibilityLabel="Back"
-              // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
-              containerColor="transparent"
-              onPress={() => fireAndForget(state._handleBack())}
-            />
-            <Appbar.Content title={TITLE} />
-          </Appbar.Header>
-          <SafeAreaView style={styles.fill} edges={['right', 'bottom', 'left']}>
-            <BackInterceptor onBack={state._handleSystemBack}>
-              <View testID="content-stack" style={styles.fill}>
-                <WebViewElement controller={state._controller} />
-                <ProgressLayer progress={state._progress} />
-                <LoadingOverlay isLoading={state._isLoading} />
-              </View>
-            </BackInterceptor>
-          </SafeAreaView>
-        </KeyboardAvoidingView>
+        <KeyboardRoot>
+          <ScreenBody state={state} />
+        </KeyboardRoot>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+// The keyboard's part is padding at least as deep as the navigation bar's inset: the
+// keyboard lies over that inset too, so taking both would leave a gap above the keyboard.
+const CONTENT_EDGES: Edges = { top: 'off', right: 'additive', bottom: 'maximum', left: 'additive' };
+
+function ScreenBody({ state }: { state: ScreenState }) {
+  // Android draws edge to edge, so the window does not shrink for the keyboard: the
+  // screen, which starts at the window's top edge, gives up what the keyboard covers.
+  const keyboard = useKeyboardCover();
+  return (
+    <View testID="screen" style={styles.fill} onLayout={keyboard.onLayout}>
+      <Appbar.Header>
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
+          containerColor="transparent"
+          onPress={() => fireAndForget(state._handleBack())}
+        />
+        <Appbar.Content title={TITLE} />
+      </Appbar.Header>
+      <SafeAreaView testID="screen-content" style={[styles.fill, { paddingBottom: keyboard.covered }]} edges={CONTENT_EDGES}>
+        <BackInterceptor onBack={state._handleSystemBack}>
+          <View testID="content-stack" style={styles.fill}>
+            <WebViewElement controller={state._controller} />
+            <ProgressLayer progress={state._progress} />
+            <LoadingOverlay isLoading={state._isLoading} />
+          </View>
+        </BackInterceptor>
+      </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,0 +1,2 @@
+export { flushCookies } from './cookieStore';
+export { flushCookiesOnBackground, shouldFlushCookies } from './flushOnBackground';

@@ -1,0 +1,3 @@
+export { coveredHeight } from './coveredHeight';
+export { KeyboardRoot } from './KeyboardRoot';
+export { useKeyboardCover } from './useKeyboardCover';
