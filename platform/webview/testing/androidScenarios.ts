@@ -97,7 +97,7 @@ export const scenarios = {
   /** Back from a second page (Commands.goBack): history moves are not asked about. */
   back: [...documentArrives(START, { canGoForward: true })],
 
-  /** Forward again (Commands.goForward). */
+  /** Forward again (history.forward() in the page, or Commands.goForward). */
   forward: [...documentArrives(REPORTS, { canGoBack: true })],
 
   /** Back over a pushState entry: the history change only. */
@@ -171,4 +171,3 @@ export const scenarios = {
 export type ScenarioName = keyof typeof scenarios;
 
 export const REPORTS_URL = REPORTS;
-export const VIEWS_URL = VIEWS;
