@@ -123,7 +123,7 @@ const FakeRNCWebView = forwardRef<FakeNativeView, NativeProps>(function FakeRNCW
     },
     [view],
   );
-  return <View testID="native-web-view" style={props.style} />;
+  return <View testID="native-web-view" style={props.style as ViewProps['style']} />;
 });
 
 function command(name: string) {
