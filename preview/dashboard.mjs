@@ -10,6 +10,7 @@ import {
   uploadPage,
   uploadResultPage,
   viewsPage,
+  windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
 import { filesInMultipart, multipartBoundary } from './multipart.mjs';
@@ -137,6 +138,9 @@ export async function handleDashboard(req, res, url) {
     case 'GET /dash/views/team':
     case 'GET /dash/views/costs':
       send(res, 200, viewsPage(path.split('/').pop()));
+      break;
+    case 'GET /dash/windows':
+      send(res, 200, windowsPage());
       break;
     case 'GET /dash/form':
       send(res, 200, formPage());

@@ -50,6 +50,7 @@ export function homePage(otherHostOrigin) {
   <li><a href="/dash/reports">Reports</a> (an ordinary link)</li>
   <li><a href="/dash/slow">Slow report</a> (answers late and arrives slowly: the progress bar)</li>
   <li><a href="/dash/views">Views</a> (one page that changes its address without loading)</li>
+  <li><a href="/dash/windows">New windows</a> (target=_blank links and window.open)</li>
   <li><a href="/dash/form">Search form</a></li>
   <li><a href="/dash/upload">Upload files</a></li>
   <li><a href="/dash/download/report.csv">Download report.csv</a> (sent as an attachment)</li>
@@ -106,6 +107,24 @@ ${HOME_LINK}
     show(link.dataset.view);
   });
   addEventListener('popstate', (event) => show(event.state?.view ?? 'overview'));
+</script>`,
+  );
+}
+
+/** Links and a button that ask for new windows; in the app they open in the one web view. */
+export function windowsPage() {
+  return page(
+    'New windows',
+    `<ul>
+  <li><a href="/dash/reports" target="_blank">Reports in a new window</a> (target=_blank)</li>
+  <li><a href="tel:${PHONE}" target="_blank">Call support from a new window</a> (tel:, target=_blank)</li>
+</ul>
+<button type="button" id="open-weekly">Open the weekly report</button> (window.open)
+${HOME_LINK}
+<script>
+  document.getElementById('open-weekly').addEventListener('click', () => {
+    window.open('/dash/reports/weekly');
+  });
 </script>`,
   );
 }

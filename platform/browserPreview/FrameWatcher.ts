@@ -1,19 +1,21 @@
 import type { AndroidWebViewController, MountedWebView } from '../webview/AndroidWebViewController';
+import { answerAsLibrary, deliverAsLibrary } from '../webview/androidEvents/libraryTwin';
+import {
+  loadQuestion,
+  pageFinished,
+  progressChanged,
+  visitedHistoryUpdated,
+  windowOpened,
+  type NativePageState,
+  type NativeWebViewEvent,
+} from '../webview/androidEvents/nativeEvents';
+import type { WebViewEventProps } from '../webview/webViewEvents';
 import { isWebAddress, leavesTheBrowser } from './browserSchemes';
 import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
+import { opensNewWindow } from './linkTargets';
 
-/** What the frame tells, and asks, the controller's platform half. */
-export type FramePlatform = Pick<
-  AndroidWebViewController,
-  | 'shouldStartLoad'
-  | 'handleLoadStart'
-  | 'handleLoadEnd'
-  | 'handleProgress'
-  | 'handleNavigationStateChange'
-  | 'handleMessage'
-  | 'pageScript'
-  | 'javaScriptEnabled'
->;
+/** What the frame reads of the controller's platform half. */
+export type FramePlatform = Pick<AndroidWebViewController, 'pageScript' | 'javaScriptEnabled'>;
 
 interface PageWindow extends Window {
   ReactNativeWebView?: { postMessage(data: unknown): void };
@@ -38,14 +40,16 @@ function evaluateIn(win: Window, script: string): void {
 
 /**
  * Watches the browser frame that stands in for the Android web view and reports what
- * happens in it the way the web view does: the question before a top-level navigation,
- * page started when a new document arrives, progress, page finished at its load event,
- * and whether there is history to go back to. Same-origin pages are watched in full; a
- * page of another origin is seen only arriving and finishing.
+ * happens in it as the web view library's Java does (androidEvents/nativeEvents), handed
+ * to the app's props through a twin of the library's wrapper: the question before a
+ * top-level navigation, a load start when a new document arrives and for every address
+ * change within one, progress, the finish at its load event, and new windows. Same-origin
+ * pages are watched in full; a page of another origin is seen only arriving and finishing.
  */
 export class FrameWatcher implements MountedWebView {
   readonly #frame: HTMLIFrameElement;
   readonly #platform: FramePlatform;
+  readonly #events: WebViewEventProps;
   /** The document being watched: undefined before any, null while another origin shows. */
   #doc: Document | null | undefined;
   #unhook: AbortController | null = null;
@@ -55,14 +59,17 @@ export class FrameWatcher implements MountedWebView {
   #reported = 0;
   #requestedUrl: string | null = null;
   #finished = true;
+  /** Whether the navigation under way in the document is to a fragment of it. */
+  #hashChange = false;
   /** The link just asked about, so the navigation that follows is not asked about again. */
   #answeredLink: string | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
   readonly #looker = new MessageChannel();
 
-  constructor(frame: HTMLIFrameElement, platform: FramePlatform) {
+  constructor(frame: HTMLIFrameElement, platform: FramePlatform, events: WebViewEventProps) {
     this.#frame = frame;
     this.#platform = platform;
+    this.#events = events;
   }
 
   start(): void {
@@ -107,8 +114,30 @@ export class FrameWatcher implements MountedWebView {
     return this.#doc?.defaultView?.navigation?.canGoBack ?? false;
   }
 
-  #event() {
-    return { url: this.#pageUrl, canGoBack: this.#canGoBack() };
+  /** The page state as createWebViewEvent would fill it in. */
+  #state(): NativePageState {
+    const navigation = this.#doc?.defaultView?.navigation;
+    return {
+      url: this.#pageUrl,
+      title: this.#doc?.title ?? '',
+      loading: !this.#finished,
+      canGoBack: this.#canGoBack(),
+      canGoForward: navigation?.canGoForward ?? false,
+    };
+  }
+
+  #deliver(event: NativeWebViewEvent): void {
+    deliverAsLibrary(event, this.#events);
+  }
+
+  /** The question Android's shouldOverrideUrlLoading asks: true lets the navigation go on. */
+  #ask(url: string): boolean {
+    return answerAsLibrary(loadQuestion({ ...this.#state(), url }, 0), this.#events);
+  }
+
+  /** A new window, as RNCWebChromeClient.onCreateWindow reports it. */
+  #openWindow(url: string): void {
+    this.#deliver(windowOpened(url));
   }
 
   readonly #tick = (): void => {
@@ -167,7 +196,7 @@ export class FrameWatcher implements MountedWebView {
     this.#finished = false;
     this.#enterPhase(doc.readyState === 'loading' ? 'loading' : 'interactive');
     // Started first, so that what the page script says at once belongs to this page.
-    this.#platform.handleLoadStart(this.#event());
+    this.#deliver(visitedHistoryUpdated(this.#state()));
     const win = doc.defaultView as PageWindow | null;
     if (win) this.#preparePage(win);
     this.#report();
@@ -177,7 +206,20 @@ export class FrameWatcher implements MountedWebView {
   /** What the Android web view gives every page before its own scripts run. */
   #preparePage(win: PageWindow): void {
     win.ReactNativeWebView = {
-      postMessage: (data: unknown) => this.#platform.handleMessage({ data: String(data), isTopFrame: true }),
+      postMessage: (data: unknown) =>
+        this.#events.onMessage({ nativeEvent: { data: String(data), url: win.location.href } }),
+    };
+    // window.open: the Android web view asks the app (onCreateWindow), and so does the frame.
+    // Nothing is opened by the page itself, so it gets no window back.
+    win.open = (url?: string | URL) => {
+      const address = url === undefined ? '' : String(url);
+      if (address === '' || address === 'about:blank') return null;
+      try {
+        this.#openWindow(new URL(address, win.document.baseURI).href);
+      } catch {
+        // An address no browser could parse opens nothing, as on the phone.
+      }
+      return null;
     };
     const script = this.#platform.pageScript;
     if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
@@ -188,7 +230,7 @@ export class FrameWatcher implements MountedWebView {
     this.#requestedUrl = null;
     this.#finished = false;
     this.#enterPhase('loading');
-    this.#platform.handleLoadStart(this.#event());
+    this.#deliver(visitedHistoryUpdated(this.#state()));
     this.#report();
   }
 
@@ -197,9 +239,7 @@ export class FrameWatcher implements MountedWebView {
     this.#finished = true;
     this.#enterPhase('complete');
     this.#report();
-    const event = this.#event();
-    this.#platform.handleLoadEnd(event);
-    this.#platform.handleNavigationStateChange(event);
+    this.#deliver(pageFinished(this.#state()));
   }
 
   #request(url: string): void {
@@ -229,7 +269,7 @@ export class FrameWatcher implements MountedWebView {
     // Progress only moves forward within one load; a later estimate may be lower.
     if (estimate <= this.#reported && estimate < 1) return;
     this.#reported = Math.max(estimate, this.#reported);
-    this.#platform.handleProgress({ ...this.#event(), progress: this.#reported });
+    this.#deliver(progressChanged(this.#state(), this.#reported));
     if (this.#reported >= 1) this.#phase = null;
   }
 
@@ -269,11 +309,12 @@ export class FrameWatcher implements MountedWebView {
     if ((event.navigationType === 'push' || event.navigationType === 'replace') && !rewrite) {
       if (this.#answeredLink === url) {
         this.#answeredLink = null;
-      } else if (event.cancelable && !this.#platform.shouldStartLoad({ url, isMainFrame: true })) {
+      } else if (event.cancelable && !this.#ask(url)) {
         event.preventDefault();
         return;
       }
     }
+    if (event.destination.sameDocument) this.#hashChange = event.hashChange;
     if (event.destination.sameDocument || event.downloadRequest !== null || !isWebAddress(url)) return;
     // The page's own listeners come after this one: they may still cancel the navigation
     // or take it over within the document.
@@ -291,7 +332,11 @@ export class FrameWatcher implements MountedWebView {
     if (this.#phase === 'requested') this.#enterPhase('complete');
     if (this.#doc) this.#pageUrl = this.#doc.URL;
     this.#report();
-    this.#platform.handleNavigationStateChange(this.#event());
+    // doUpdateVisitedHistory, with `loading` false once the page is done; a fragment
+    // is followed by a finish, a pushState or replaceState by nothing.
+    this.#deliver(visitedHistoryUpdated(this.#state()));
+    if (this.#hashChange) this.#deliver(pageFinished(this.#state()));
+    this.#hashChange = false;
   };
 
   readonly #onClick = (event: MouseEvent): void => {
@@ -305,10 +350,16 @@ export class FrameWatcher implements MountedWebView {
           (target as Element).hasAttribute('href'),
       );
     if (!link) return;
+    if (opensNewWindow(link.getAttribute('target'))) {
+      // The parsed address, as the web view's new window is sent to it.
+      event.preventDefault();
+      this.#openWindow((link as HTMLAnchorElement).href);
+      return;
+    }
     const raw = link.getAttribute('href')!.trim();
     if (!leavesTheBrowser(raw)) return;
     // The address as written: the browser's own copy has its scheme in lower case.
-    if (!this.#platform.shouldStartLoad({ url: raw, isMainFrame: true })) {
+    if (!this.#ask(raw)) {
       event.preventDefault();
       return;
     }

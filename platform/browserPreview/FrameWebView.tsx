@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../observable/observable';
+import { eventPropsFor } from '../webview/eventProps';
 import type { WebViewController } from '../webview/WebViewController';
 import { FrameWatcher } from './FrameWatcher';
 
@@ -19,13 +20,14 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
   const frameRef = useRef<HTMLIFrameElement>(null);
   const watcherRef = useRef<FrameWatcher | null>(null);
   const hasSource = source !== undefined;
+  const events = useMemo(() => eventPropsFor(platform), [platform]);
 
   // Layout effects, so the frame starts loading in the same commit that puts it on screen
   // rather than after the first paint.
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const watcher = new FrameWatcher(frame, platform);
+    const watcher = new FrameWatcher(frame, platform, events);
     watcherRef.current = watcher;
     watcher.start();
     platform.attachView(watcher);
@@ -34,7 +36,7 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
       watcher.stop();
       watcherRef.current = null;
     };
-  }, [platform, hasSource]);
+  }, [platform, events, hasSource]);
 
   useLayoutEffect(() => {
     if (source) watcherRef.current?.load(source.uri);

@@ -10,6 +10,7 @@ import type {
 import { makeChannelSecret } from '../pageBridge/channelSecret';
 import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
+import { isNewDocument } from './pageStart';
 import { toWholePercent } from './progress';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
@@ -28,8 +29,11 @@ export interface MountedWebView {
 
 /** The part of a web view event the controller reads. */
 export interface WebViewEventData {
-  readonly url: string;
+  /** Null when the web view has no address yet (WebView.getUrl()). */
+  readonly url: string | null;
   readonly canGoBack?: boolean;
+  /** Whether the page is still loading; see isNewDocument. */
+  readonly loading?: boolean;
 }
 
 /**
@@ -42,6 +46,7 @@ export class AndroidWebViewController {
   #backgroundColor: string | undefined;
   #delegate: NavigationDelegate = {};
   #source: WebViewSource | undefined;
+  #generation = 0;
   #fileSelectorHandler: FileSelectorHandler | undefined;
   #view: MountedWebView | null = null;
   #canGoBack = false;
@@ -59,6 +64,13 @@ export class AndroidWebViewController {
   }
   get source(): WebViewSource | undefined {
     return this.#source;
+  }
+  /**
+   * Which native web view the element shows: a new one is mounted each time this changes,
+   * after the last one's renderer was lost.
+   */
+  get generation(): number {
+    return this.#generation;
   }
   /** Address of the page the top frame shows, as the web view last reported it. */
   get pageUrl(): string | undefined {
@@ -126,14 +138,15 @@ export class AndroidWebViewController {
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
     this.#noteEvent(event);
-    // Whatever a chooser of the previous page still had to deliver is dropped.
-    this.#bridge?.channel.reset();
-    this.#delegate.onPageStarted?.(event.url);
+    // An address change inside the page keeps its history note only: no page starts,
+    // and a chooser the page has open carries on.
+    if (!isNewDocument(event)) return;
+    this.#pageStarted(event.url ?? this.#pageUrl ?? '');
   };
 
   readonly handleLoadEnd = (event: WebViewEventData): void => {
     this.#noteEvent(event);
-    this.#delegate.onPageFinished?.(event.url);
+    this.#delegate.onPageFinished?.(event.url ?? this.#pageUrl ?? '');
   };
 
   readonly handleProgress = (event: WebViewEventData & { readonly progress: number }): void => {
@@ -150,6 +163,40 @@ export class AndroidWebViewController {
     this.#noteEvent(event);
   };
 
+  /**
+   * A page asked for a new window (a `target=_blank` link or `window.open`): the address
+   * meets the link policy as a navigation would, and what it lets through opens in this
+   * one web view, as a load the app asks for (the bare window Android made is never shown).
+   */
+  readonly handleOpenWindow = (targetUrl: string): void => {
+    if (!this.shouldStartLoad({ url: targetUrl, isMainFrame: true })) return;
+    this.#setSource(targetUrl);
+  };
+
+  /**
+   * The page's renderer is gone and its web view blank for good: a new one is mounted on
+   * the page it had (or the page first asked for), with no history of its own yet.
+   */
+  readonly handleRenderProcessGone = (event: WebViewEventData): void => {
+    const address = event.url || this.#pageUrl || this.#source?.uri;
+    this.#canGoBack = false;
+    this.#generation += 1;
+    if (address) this.#source = { uri: address, method: 'GET', headers: {} };
+    this.revision.value += 1;
+    if (address) this.#pageStarted(address);
+  };
+
+  #pageStarted(url: string): void {
+    // Whatever a chooser of the previous page still had to deliver is dropped.
+    this.#bridge?.channel.reset();
+    this.#delegate.onPageStarted?.(url);
+  }
+
+  #setSource(uri: string): void {
+    this.#source = { uri, method: 'GET', headers: {} };
+    this.revision.value += 1;
+  }
+
   // One secret per controller, made when the script is first asked for.
   #pageBridge(): { readonly script: string; readonly channel: FileChooserChannel } {
     if (!this.#bridge) {
@@ -161,7 +208,7 @@ export class AndroidWebViewController {
   }
 
   #noteEvent(event: WebViewEventData): void {
-    this.#pageUrl = event.url;
+    if (event.url) this.#pageUrl = event.url;
     if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
   }
 

@@ -1,16 +1,9 @@
-import { createElement, useCallback } from 'react';
+import { createElement, Fragment, useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 
 import { useObservable } from '../observable/observable';
-import { isFromPageOrigin } from './messageFrame';
+import { eventPropsFor } from './eventProps';
 import { nativeWebView } from './nativeWebView';
 import type { WebViewController } from './WebViewController';
 
@@ -18,30 +11,25 @@ import type { WebViewController } from './WebViewController';
 // open non-web schemes itself before the app is asked.
 const ALL_ORIGINS = ['*'];
 
+// A failed load leaves the system web view's own error page showing: the library would
+// lay its debug panel ("Error loading page", domain, code) over it (WebView.android.tsx,
+// defaultRenderError). RNCWebViewClient.onReceivedError calls super, which keeps the
+// web view's page.
+const renderNothing = (): ReactElement => createElement(Fragment);
+
 /** Shows the web view that `controller` configures, filling its parent. */
 export function WebViewElement({ controller }: { controller: WebViewController }) {
   const platform = controller.platform;
   useObservable(platform.revision);
   const source = platform.source;
-
-  const attach = useCallback((view: WebView | null) => platform.attachView(view), [platform]);
-  const shouldStart = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      platform.shouldStartLoad({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
-    [platform],
-  );
-  const onMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      platform.handleMessage({
-        data: event.nativeEvent.data,
-        isTopFrame: isFromPageOrigin(event.nativeEvent.url, platform.pageUrl),
-      }),
-    [platform],
-  );
+  const events = useMemo(() => eventPropsFor(platform), [platform]);
+  const attach = useMemo(() => (view: WebView | null) => platform.attachView(view), [platform]);
 
   if (!source) return null;
   // Looked up on first use, so the element is created with createElement.
   return createElement(nativeWebView(), {
+    // A new native web view after the last one lost its renderer.
+    key: platform.generation,
     ref: attach,
     source,
     style: [styles.fill, { backgroundColor: platform.backgroundColor }],
@@ -63,12 +51,10 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     // The file chooser bridge: the page's half runs before the page's own scripts.
     injectedJavaScriptBeforeContentLoaded: platform.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    onMessage,
-    onShouldStartLoadWithRequest: shouldStart,
-    onLoadStart: (e: WebViewNavigationEvent) => platform.handleLoadStart(e.nativeEvent),
-    onLoadEnd: (e: WebViewNavigationEvent | WebViewErrorEvent) => platform.handleLoadEnd(e.nativeEvent),
-    onLoadProgress: (e: WebViewProgressEvent) => platform.handleProgress(e.nativeEvent),
-    onNavigationStateChange: platform.handleNavigationStateChange,
+    renderError: renderNothing,
+    // Setting onOpenWindow sets hasOnOpenWindowEvent, so RNCWebChromeClient.onCreateWindow
+    // reports the new window's address instead of letting a bare web view load it.
+    ...events,
   });
 }
 

@@ -1,0 +1,69 @@
+import { COVER, previewForEachTest } from './support/previewApp';
+
+// The frame reports as the library's Android Java does: an address change inside the page
+// is a load start with `loading` false and nothing after it; a new window is reported to
+// the app, which puts it through the link policy.
+
+const app = previewForEachTest();
+
+const path = () => new URL(app().webUrl()).pathname;
+/** Lets whatever a click set off happen, so that "nothing happened" means something. */
+const settle = () => app().page.waitForTimeout(400);
+
+async function follow(link: string, heading: string) {
+  await app().web.getByRole('link', { name: link, exact: true }).click();
+  await app().web.getByRole('heading', { name: heading }).waitFor();
+  await app().pageFinished();
+}
+
+describe('an address change inside the page', () => {
+  test('pushState raises no cover and leaves none; back steps back without one', async () => {
+    await follow('Views', 'Views');
+    await app().web.getByRole('link', { name: 'Team view' }).click();
+    await app().web.getByText('Showing: team').waitFor();
+    await settle();
+    expect(path()).toBe('/dash/views/team');
+    expect(await app().page.locator(COVER).count()).toBe(0);
+
+    await app().page.getByRole('button', { name: 'Back' }).click();
+    await app().web.getByText('Showing: overview').waitFor();
+    await settle();
+    expect(path()).toBe('/dash/views');
+    expect(await app().page.locator(COVER).count()).toBe(0);
+  });
+});
+
+describe('new windows', () => {
+  beforeEach(() => follow('New windows', 'New windows'));
+
+  test.each([
+    ['a target=_blank link', () => app().web.getByRole('link', { name: 'Reports in a new window' }).click(), 'Reports', '/dash/reports'],
+    [
+      'window.open',
+      () => app().web.getByRole('button', { name: 'Open the weekly report' }).click(),
+      'Weekly report',
+      '/dash/reports/weekly',
+    ],
+  ])('%s opens in the one web view, and back returns', async (_what, open, heading, pathname) => {
+    await open();
+    await app().web.getByRole('heading', { name: heading }).waitFor();
+    await app().pageFinished();
+    expect(path()).toBe(pathname);
+    expect(app().context.pages()).toHaveLength(1);
+    expect(await app().launched()).toEqual([]);
+
+    await app().page.getByRole('button', { name: 'Back' }).click();
+    await app().web.getByRole('heading', { name: 'New windows' }).waitFor();
+    await app().pageFinished();
+  });
+
+  test('a target=_blank tel: link goes to the launcher and the page stays', async () => {
+    await app().web.getByRole('link', { name: 'Call support from a new window' }).click();
+    await app().page.getByRole('status').getByText('Opened tel:+15550100').waitFor();
+    await settle();
+    expect(await app().launched()).toEqual(['tel:+15550100']);
+    expect(path()).toBe('/dash/windows');
+    expect(app().context.pages()).toHaveLength(1);
+    expect(await app().page.locator(COVER).count()).toBe(0);
+  });
+});
