@@ -20,11 +20,13 @@ const SCRATCH = path.join(PROJECT_ROOT, '.tmp', `bench-first-frame-${process.pid
 
 // Runs in the page before its own scripts: notes the frame in which `shown()` first holds.
 function noteFirstFrame(kind) {
+  // Cheap checks only: the observer runs inside the start it times.
   const shown = {
-    app: () =>
-      [...document.querySelectorAll('[role="heading"]')].some((node) => node.textContent === 'Halvorn') &&
-      document.querySelector('[data-testid="loading-overlay"] [role="progressbar"]') !== null,
-    blank: () => document.body !== null && document.body.innerText.includes(window.__blankText),
+    app: () => {
+      const cover = document.querySelector('[data-testid="loading-overlay"] [role="progressbar"]');
+      return cover !== null && [...document.querySelectorAll('[role="heading"]')].some((node) => node.textContent === 'Halvorn');
+    },
+    blank: () => document.getElementById('root')?.textContent.includes(window.__blankText) === true,
   }[kind];
   new MutationObserver((_records, observer) => {
     if (!shown()) return;
@@ -32,7 +34,7 @@ function noteFirstFrame(kind) {
     requestAnimationFrame(() => {
       window.__firstFrameAt = performance.now();
     });
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function timeStart(browser, url, kind) {
