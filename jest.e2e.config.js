@@ -1,4 +1,4 @@
-// Tests that drive a real browser (Debian's chromium) against pages served on loopback.
+// Tests that drive a real headless Chromium (see e2e/support/chromium.ts) against pages served on loopback.
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],

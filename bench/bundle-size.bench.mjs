@@ -5,30 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeBlankApp } from './support/blankApp.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCRATCH = path.join(ROOT, '.tmp', 'bench-bundle');
-
-const BLANK_APP = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
-  'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  'App.js': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-};
 
 function exportAndroid(projectDir, outDir, { sourceMaps = false } = {}) {
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -68,10 +48,7 @@ function sourceBytesByPackage(outDir) {
 }
 
 fs.rmSync(SCRATCH, { recursive: true, force: true });
-const blankDir = path.join(SCRATCH, 'blank-app');
-fs.mkdirSync(blankDir, { recursive: true });
-for (const [name, text] of Object.entries(BLANK_APP)) fs.writeFileSync(path.join(blankDir, name), text);
-fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankDir, 'node_modules'));
+const blankDir = writeBlankApp(path.join(SCRATCH, 'blank-app'), ROOT);
 
 // Sizes come from the plain export, as the tests make it; the source maps, which only
 // say where the bytes come from, from a second export with maps.

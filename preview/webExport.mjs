@@ -13,9 +13,14 @@ export function hasWebExport(dir = EXPORT_DIR) {
 
 /**
  * Builds the app for the browser into `dir`, with the project's scratch folder and with
- * Expo kept off the network. `log` receives the build's output.
+ * Expo kept off the network. `log` receives the build's output. `projectDir` builds
+ * another app the same way (the benchmarks' blank Expo app).
  */
-export function buildWebExport({ dir = EXPORT_DIR, log = (chunk) => process.stderr.write(chunk) } = {}) {
+export function buildWebExport({
+  dir = EXPORT_DIR,
+  log = (chunk) => process.stderr.write(chunk),
+  projectDir = PROJECT_ROOT,
+} = {}) {
   const env = {
     ...process.env,
     TMPDIR: path.join(PROJECT_ROOT, '.tmp'),
@@ -26,7 +31,7 @@ export function buildWebExport({ dir = EXPORT_DIR, log = (chunk) => process.stde
   };
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', dir];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', log);
     child.stderr.on('data', log);
     child.on('error', reject);

@@ -20,5 +20,7 @@ export default async function previewGlobalSetup(): Promise<void> {
   if (exportDir) fs.rmSync(exportDir, { recursive: true, force: true });
   const preview = await startPreview({ build, exportDir });
   process.env.HALVORN_PREVIEW_URL = preview.url;
+  process.env.HALVORN_PREVIEW_OUTPUT = preview.output;
+  process.env.HALVORN_PREVIEW_BUILT = build ? '1' : '0';
   (globalThis as { __e2ePreview?: E2ePreview }).__e2ePreview = { preview, exportDir };
 }

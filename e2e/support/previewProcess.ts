@@ -6,6 +6,8 @@ const ADDRESS_LINE = /Halvorn preview: (http:\/\/127\.0\.0\.1:\d+\/)/;
 
 export interface RunningPreview {
   readonly url: string;
+  /** Everything the preview printed up to and with its address line. */
+  readonly output: string;
   stop(): Promise<void>;
 }
 
@@ -48,7 +50,7 @@ export function startPreview({
       if (match) {
         clearTimeout(timer);
         child.stdout!.off('data', onData);
-        resolve({ url: match[1]!, stop: () => stopChild(child) });
+        resolve({ url: match[1]!, output, stop: () => stopChild(child) });
       }
     };
     child.stdout!.on('data', onData);
