@@ -2,23 +2,29 @@ import fs from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { FileByteReader } from '../../platform/files/fileBytes';
+import type { FileChunkReader, PickedFileFacts } from '../../platform/files/types';
 import { FileChooserChannel } from '../../platform/pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../../platform/pageBridge/pageBridgeScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
 
-/** Reads a local file by ranges, as the app's file system module does on the device. */
-export async function openNodeFileBytes(path: string): Promise<FileByteReader> {
-  const handle = await fs.open(path, 'r');
-  const { size } = await handle.stat();
-  return {
-    size,
-    read: async (offset, length) => {
-      const buffer = new Uint8Array(length);
-      const { bytesRead } = await handle.read(buffer, 0, length, offset);
-      return buffer.subarray(0, bytesRead);
-    },
-    close: () => void handle.close(),
+/**
+ * Reads a local file by ranges, each one base64-encoded outside the app's script, as the
+ * app's file system module does on the device; `picked` holds what a picker reported.
+ */
+export function nodeFileChunks(picked: ReadonlyMap<string, PickedFileFacts> = new Map()) {
+  return async (path: string): Promise<FileChunkReader> => {
+    const handle = await fs.open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      picked: picked.get(path) ?? null,
+      readBase64: async (offset, length) => {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return buffer.toString('base64', 0, bytesRead);
+      },
+      close: () => void handle.close(),
+    };
   };
 }
 
@@ -30,6 +36,10 @@ export interface BridgeHarnessOptions {
   readonly permissions?: string[];
   readonly chunkBytes?: number;
   readonly chunksInFlight?: number;
+  /** What the picker reported about picked files, by path. */
+  readonly picked?: ReadonlyMap<string, PickedFileFacts>;
+  /** Scripts to run in every frame before the bridge, to shape the browser the page meets. */
+  readonly before?: string;
 }
 
 export interface BridgeHarness {
@@ -61,7 +71,7 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
       // Sent at once, like injectJavaScript: the connection keeps them in order.
       pending.push(page.evaluate(script).catch(() => undefined));
     },
-    openBytes: openNodeFileBytes,
+    openFile: nodeFileChunks(options.picked),
     report: options.report,
     chunkBytes: options.chunkBytes,
     chunksInFlight: options.chunksInFlight,
@@ -69,6 +79,7 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
     channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
   });
+  if (options.before) await page.addInitScript(options.before);
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
       `if (window === window.top) {${pageBridgeScript(secret)}}`,
