@@ -11,13 +11,13 @@ import type { FileSelectorHandler } from '../../platform/webview/types';
  * Reads a local file by ranges, each one base64-encoded outside the app's script, as the
  * app's file system module does on the device; `picked` holds what a picker reported.
  */
-export function nodeFileChunks(picked: ReadonlyMap<string, PickedFileFacts> = new Map()) {
+export function nodeFileChunks(factsOf: (path: string) => PickedFileFacts | null = () => null) {
   return async (path: string): Promise<FileChunkReader> => {
     const handle = await fs.open(path, 'r');
     const { size } = await handle.stat();
     return {
       size,
-      picked: picked.get(path) ?? null,
+      picked: factsOf(path),
       readBase64: async (offset, length) => {
         const buffer = Buffer.alloc(length);
         const { bytesRead } = await handle.read(buffer, 0, length, offset);
@@ -36,8 +36,8 @@ export interface BridgeHarnessOptions {
   readonly permissions?: string[];
   readonly chunkBytes?: number;
   readonly chunksInFlight?: number;
-  /** What the picker reported about picked files, by path. */
-  readonly picked?: ReadonlyMap<string, PickedFileFacts>;
+  /** What the picker reported about the file at a path, as the app's picked copies keep it. */
+  readonly factsOf?: (path: string) => PickedFileFacts | null;
   /** Scripts to run in every frame before the bridge, to shape the browser the page meets. */
   readonly before?: string;
 }
@@ -71,7 +71,7 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
       // Sent at once, like injectJavaScript: the connection keeps them in order.
       pending.push(page.evaluate(script).catch(() => undefined));
     },
-    openFile: nodeFileChunks(options.picked),
+    openFile: nodeFileChunks(options.factsOf),
     report: options.report,
     chunkBytes: options.chunkBytes,
     chunksInFlight: options.chunksInFlight,
