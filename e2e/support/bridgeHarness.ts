@@ -64,12 +64,15 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   const page = await context.newPage();
   const injected: string[] = [];
   let pending: Promise<unknown>[] = [];
+  // The protocol's own evaluation, which compiles the text as a script of the page, as
+  // evaluateJavascript does on the device (page.evaluate would pass it as a value to eval).
+  const cdp = await context.newCDPSession(page);
   const channel = new FileChooserChannel({
     secret,
     inject: (script) => {
       injected.push(script);
       // Sent at once, like injectJavaScript: the connection keeps them in order.
-      pending.push(page.evaluate(script).catch(() => undefined));
+      pending.push(cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined));
     },
     openFile: nodeFileChunks(options.factsOf),
     report: options.report,

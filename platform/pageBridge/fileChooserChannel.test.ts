@@ -13,7 +13,9 @@ function deliveries(inject: jest.Mock): unknown[][] {
   const prefix = `window[${JSON.stringify(BRIDGE_ENTRY)}](`;
   return inject.mock.calls.map(([script]: [string]) => {
     expect(script.startsWith(prefix)).toBe(true);
-    const args = JSON.parse(`[${script.slice(prefix.length, script.lastIndexOf(');'))}]`) as unknown[];
+    // A chunk comes as a function whose comment holds its base64; here it is read as that text.
+    const call = script.slice(prefix.length, script.lastIndexOf(');')).replace(/^(.*),function\(\)\{\/\*([A-Za-z0-9+/=]*)\*\/\}$/, '$1,"$2"');
+    const args = JSON.parse(`[${call}]`) as unknown[];
     expect(args[0]).toBe(TOKEN);
     return args.slice(1);
   });

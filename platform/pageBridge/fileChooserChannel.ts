@@ -114,9 +114,11 @@ export class FileChooserChannel {
         if (!chooser.live) break;
         const offset = index * this.#chunkBytes;
         const base64 = await reader.readBase64(offset, Math.min(this.#chunkBytes, reader.size - offset));
-        // Passed on as it came: base64 needs no quoting in a string literal, and going
-        // over it here would be work per byte on the JS thread.
-        if (chooser.live) this.#inject(`${chunkCall}${index},"${base64}");true;`);
+        // Passed on as it came, inside a comment the page reads back with toString(): going
+        // over it here would be work per byte on the JS thread, and a comment, unlike a
+        // string literal, leaves no copy of the text in the page's script heap. Base64 has
+        // no "*", so nothing can end the comment early.
+        if (chooser.live) this.#inject(`${chunkCall}${index},function(){/*${base64}*/});true;`);
       }
       this.#deliver(chooser, token, 'end');
     } finally {

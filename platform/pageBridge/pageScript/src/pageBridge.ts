@@ -57,6 +57,9 @@ function installPageBridge(config: PageBridgeConfig): void {
   const Uint8ArrayClass = Uint8Array;
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
   const charCodeAt = String.prototype.charCodeAt;
+  const functionToString = Function.prototype.toString;
+  const stringSlice = String.prototype.slice;
+  const stringIndexOf = String.prototype.indexOf;
   const atobFunction = win.atob;
   const setTimeoutFunction = win.setTimeout;
   const requestFrame = win.requestAnimationFrame;
@@ -232,10 +235,15 @@ function installPageBridge(config: PageBridgeConfig): void {
       if (typeof meta.name !== 'string' || typeof meta.type !== 'string') return;
       if (typeof meta.size !== 'number' || typeof meta.chunks !== 'number') return;
       state.meta = { name: meta.name, type: meta.type, size: meta.size, chunks: meta.chunks };
-    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'string') {
+    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'function') {
       if (!state.broken) {
         try {
-          const part = new BlobClass([bytesFromBase64(second)]);
+          // The chunk's base64 is the comment in the function's source: read back as a slice
+          // of the delivered script, it is never copied into the heap as a string literal is.
+          const source = apply(functionToString, second, []) as string;
+          const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
+          const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
+          const part = new BlobClass([bytesFromBase64(text)]);
           state.parts[state.received] = part;
           state.size += read<number>(blobSizeGetter, part);
         } catch {
