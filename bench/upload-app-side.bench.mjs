@@ -3,6 +3,7 @@
 // turn, as the file system module's AsyncFunction does) and the page played by immediate
 // acknowledgements. Runs under `node --jitless`, the stand-in for Hermes, which has no JIT.
 // Prints "name: value" lines.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

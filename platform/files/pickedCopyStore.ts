@@ -11,7 +11,7 @@ import { PickedCopies, type PickedDocument } from './pickedCopies';
  * (RNDocumentPickerModule.keepLocalCopy → FileOperations.copyFilesToLocalStorage), into a
  * new folder `<cache>/<UUID>/` under exactly the name it is given.
  */
-async function copyWithPicker(document: PickedDocument, fileName: string): Promise<string> {
+export async function copyWithPicker(document: PickedDocument, fileName: string): Promise<string> {
   const [result] = await documentPicker().keepLocalCopy({
     files: [{ uri: document.uri, fileName }],
     destination: 'cachesDirectory',
