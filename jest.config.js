@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The picker library's own model of its native module.
+  setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/node_modules/@react-native-documents/picker/jest/build/jest/setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/.tmp/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/build-checks/'],
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [

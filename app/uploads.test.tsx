@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import * as DocumentPicker from 'expo-document-picker';
+import path from 'node:path';
+
+import { errorCodes } from '@react-native-documents/picker';
 import * as WebViewModule from 'react-native-webview';
 
 import { AndroidWebViewController } from '../platform/webview';
@@ -7,8 +9,10 @@ import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
 import { openMessage } from '../platform/pageBridge/testing/bridgeMessages';
 import { MyApp } from './main';
 
-jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
+// The picker library's own model of its native module (see jest.config.js).
+const { pick } = jest.requireMock<{ NativeDocumentPicker: { pick: jest.Mock } }>(
+  path.join(require.resolve('@react-native-documents/picker/package.json'), '../lib/module/spec/NativeDocumentPicker'),
+).NativeDocumentPicker;
 const { injectJavaScript } = (WebViewModule as unknown as { mockCommands: { injectJavaScript: jest.Mock } }).mockCommands;
 
 const PAGE = 'https://dashboard.example/dash/';
@@ -37,7 +41,7 @@ async function post(data: string, url: string) {
 
 beforeEach(() => {
   injectJavaScript.mockReset();
-  getDocumentAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
+  pick.mockReset().mockRejectedValue(Object.assign(new Error('user canceled the document picker'), { code: errorCodes.OPERATION_CANCELED }));
 });
 
 test('every page gets the bridge at document start in the top frame, with a secret of this run', () => {
@@ -68,7 +72,7 @@ test.each([
   render(<MyApp />);
   act(() => webView().props.onLoadStart({ nativeEvent: { url: PAGE, canGoBack: false } }));
   await post(openRequest(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)), url);
-  expect(getDocumentAsync).toHaveBeenCalledTimes(opened);
+  expect(pick).toHaveBeenCalledTimes(opened);
   expect(injectJavaScript.mock.calls).toEqual(
     opened ? [[`window[${JSON.stringify(BRIDGE_ENTRY)}](${JSON.stringify(TOKEN)},"cancel");true;`]] : [],
   );

@@ -94,6 +94,7 @@ async function main() {
   fs.mkdirSync(dir, { recursive: true });
   const [browser, server] = await Promise.all([launchChromium(), serveFixtures({ '/upload': PAGE })]);
   const ratios = [];
+  let heapRatio = null;
   try {
     for (const mb of SIZES_MB) {
       const file = path.join(dir, `upload ${mb}mb.bin`);
@@ -121,6 +122,8 @@ async function main() {
         console.log(`upload-${way}-page-heap-peak-mb-${mb}mb: ${(heap[way].peak / 1e6).toFixed(1)}`);
         console.log(`upload-${way}-page-heap-after-gc-mb-${mb}mb: ${(heap[way].retained / 1e6).toFixed(1)}`);
       }
+      // The page's heap at its peak over the file's size, for the largest file.
+      heapRatio = heap.bridge.peak / (mb * 1024 * 1024);
       fs.rmSync(file);
     }
   } finally {
@@ -128,6 +131,7 @@ async function main() {
   }
   // The lower of the sizes' ratios: the goal is met only if it holds for both.
   console.log(`upload-bridge-ratio: ${Math.min(...ratios).toFixed(2)}`);
+  console.log(`upload-page-heap-peak-ratio: ${heapRatio.toFixed(2)}`);
 }
 
 await main();

@@ -168,7 +168,7 @@ describe('a page file input answered by the app', () => {
     expect(await fileInfo('single')).toEqual({
       count: 1,
       name: 'big.bin',
-      type: '',
+      type: 'application/octet-stream',
       size: big.bytes.length,
       sha256: sha256(big.bytes),
     });

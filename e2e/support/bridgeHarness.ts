@@ -2,23 +2,29 @@ import fs from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { FileByteReader } from '../../platform/files/fileBytes';
+import type { FileChunkReader, PickedFileFacts } from '../../platform/files/types';
 import { FileChooserChannel } from '../../platform/pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../../platform/pageBridge/pageBridgeScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
 
-/** Reads a local file by ranges, as the app's file system module does on the device. */
-export async function openNodeFileBytes(path: string): Promise<FileByteReader> {
-  const handle = await fs.open(path, 'r');
-  const { size } = await handle.stat();
-  return {
-    size,
-    read: async (offset, length) => {
-      const buffer = new Uint8Array(length);
-      const { bytesRead } = await handle.read(buffer, 0, length, offset);
-      return buffer.subarray(0, bytesRead);
-    },
-    close: () => void handle.close(),
+/**
+ * Reads a local file by ranges, each one base64-encoded outside the app's script, as the
+ * app's file system module does on the device; `picked` holds what a picker reported.
+ */
+export function nodeFileChunks(factsOf: (path: string) => PickedFileFacts | null = () => null) {
+  return async (path: string): Promise<FileChunkReader> => {
+    const handle = await fs.open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      picked: factsOf(path),
+      readBase64: async (offset, length) => {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, offset);
+        return buffer.toString('base64', 0, bytesRead);
+      },
+      close: () => void handle.close(),
+    };
   };
 }
 
@@ -30,6 +36,10 @@ export interface BridgeHarnessOptions {
   readonly permissions?: string[];
   readonly chunkBytes?: number;
   readonly chunksInFlight?: number;
+  /** What the picker reported about the file at a path, as the app's picked copies keep it. */
+  readonly factsOf?: (path: string) => PickedFileFacts | null;
+  /** Scripts to run in every frame before the bridge, to shape the browser the page meets. */
+  readonly before?: string;
 }
 
 export interface BridgeHarness {
@@ -54,14 +64,17 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   const page = await context.newPage();
   const injected: string[] = [];
   let pending: Promise<unknown>[] = [];
+  // The protocol's own evaluation, which compiles the text as a script of the page, as
+  // evaluateJavascript does on the device (page.evaluate would pass it as a value to eval).
+  const cdp = await context.newCDPSession(page);
   const channel = new FileChooserChannel({
     secret,
     inject: (script) => {
       injected.push(script);
       // Sent at once, like injectJavaScript: the connection keeps them in order.
-      pending.push(page.evaluate(script).catch(() => undefined));
+      pending.push(cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined));
     },
-    openBytes: openNodeFileBytes,
+    openFile: nodeFileChunks(options.factsOf),
     report: options.report,
     chunkBytes: options.chunkBytes,
     chunksInFlight: options.chunksInFlight,
@@ -69,6 +82,7 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
     channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
   });
+  if (options.before) await page.addInitScript(options.before);
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
       `if (window === window.top) {${pageBridgeScript(secret)}}`,

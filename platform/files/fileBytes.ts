@@ -1,30 +1,30 @@
-import type * as FileSystem from 'expo-file-system';
-
 import { fileUriFromPath } from './fileUriFromPath';
-import type { FileByteReader } from './types';
+import { legacyFileSystem } from './localFiles';
+import { pickedCopyStore } from './pickedCopyStore';
+import type { FileChunkReader } from './types';
 
-export type { FileByteReader } from './types';
+export type { FileChunkReader } from './types';
 
-let fileSystem: typeof FileSystem | undefined;
+// The range's position is a Java int (ReadingOptions), so files end below 2 GiB.
+const MAX_SIZE = 2 ** 31 - 1;
 
-// The file system library insists on its native module as soon as it is loaded.
-function expoFileSystem(): typeof FileSystem {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fileSystem ??= require('expo-file-system') as typeof FileSystem;
-  return fileSystem;
-}
-
-/** Opens the file at an absolute local path for reading. */
-export async function openFileBytes(path: string): Promise<FileByteReader> {
-  const file = new (expoFileSystem().File)(fileUriFromPath(path));
-  const handle = file.open();
-  const size = handle.size ?? file.size;
+/**
+ * Opens the file at an absolute local path for reading by ranges. Each range is read and
+ * base64-encoded natively (FileSystemLegacyReader.readInputStreamAsString, with
+ * Base64.NO_WRAP), on the file system module's background queue.
+ */
+export async function openFileChunks(path: string): Promise<FileChunkReader> {
+  const fs = legacyFileSystem();
+  const uri = fileUriFromPath(path);
+  const info = await fs.getInfoAsync(uri);
+  if (!info.exists || info.isDirectory) throw new Error(`there is no file at ${path}`);
+  if (info.size > MAX_SIZE) throw new Error(`the file at ${path} is ${info.size} bytes, more than uploads can take`);
+  const store = pickedCopyStore();
+  const release = store.hold(path);
   return {
-    size,
-    read: async (offset, length) => {
-      handle.offset = offset;
-      return handle.readBytes(length);
-    },
-    close: () => handle.close(),
+    size: info.size,
+    picked: store.factsOf(path),
+    readBase64: (offset, length) => fs.readAsStringAsync(uri, { encoding: 'base64', position: offset, length }),
+    close: release,
   };
 }

@@ -1,3 +1,3 @@
 // The preview reads the File objects its picker kept.
-export { openPickedFileBytes as openFileBytes } from '../browserPreview/pickedFileBytes';
-export type { FileByteReader } from './types';
+export { openPickedFileChunks as openFileChunks } from '../browserPreview/pickedFileBytes';
+export type { FileChunkReader } from './types';

@@ -1,43 +1,40 @@
-import type * as DocumentPicker from 'expo-document-picker';
-
-import { filePathFromUri } from './filePathFromUri';
+import { reportUncaught } from '../errors/uncaught';
+import { documentPicker } from './documentPicker';
+import { pickedCopyStore } from './pickedCopyStore';
 import type { FilePickerRequest, FilePickerResult } from './types';
 
 export type { FilePickerRequest, FilePickerResult, PickedFile } from './types';
 
-let picker: typeof DocumentPicker | undefined;
-
-// The picker library insists on its native module as soon as it is loaded; loading it
-// on first use lets a build without it still start and say what is missing.
-function documentPicker(): typeof DocumentPicker {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  picker ??= require('expo-document-picker') as typeof DocumentPicker;
-  return picker;
-}
-
+/** Makes sure the picker is in the build, and removes the copies an earlier run left. */
 export function registerFilePicker(): void {
   documentPicker();
+  pickedCopyStore().removeStale().catch(reportUncaught);
 }
 
 /**
  * Lets the user pick with the system file picker. Resolves null when the user cancels.
- * Picked documents are copied into the app's cache so that they have a local path;
- * nothing is read into memory here.
+ * Each picked document is copied into the app's cache under the name the user saw, off
+ * the UI thread, so that it has a local path; nothing is read into memory here.
  */
 export async function pickFiles(request: FilePickerRequest): Promise<FilePickerResult | null> {
-  const result = await documentPicker().getDocumentAsync({
-    type: '*/*',
-    multiple: request.allowMultiple,
-    copyToCacheDirectory: true,
-    base64: false,
-  });
-  if (result.canceled) return null;
+  const picker = documentPicker();
+  let documents;
+  try {
+    // "import" is ACTION_GET_CONTENT (PickOptions.action): every provider, access for this run only.
+    documents = await picker.pick({ mode: 'import', type: [picker.types.allFiles], allowMultiSelection: request.allowMultiple });
+  } catch (error) {
+    if (picker.isErrorWithCode(error) && error.code === picker.errorCodes.OPERATION_CANCELED) return null;
+    throw error;
+  }
+  const paths = await pickedCopyStore().keep(
+    documents.map((document) => ({ uri: document.uri, name: document.name, size: document.size, type: document.type })),
+  );
   return {
-    files: result.assets.map((asset) => ({
-      name: asset.name,
-      path: filePathFromUri(asset.uri),
-      size: asset.size ?? null,
-      mimeType: asset.mimeType ?? null,
+    files: documents.map((document, i) => ({
+      name: pickedCopyStore().factsOf(paths[i]!)!.name,
+      path: paths[i]!,
+      size: document.size,
+      mimeType: document.type,
     })),
   };
 }

@@ -1,6 +1,6 @@
 import { BRIDGE_ENTRY } from './fileChooserProtocol';
 import { FileChooserChannel } from './fileChooserChannel';
-import type { FileByteReader } from '../files/fileBytes';
+import type { FileChunkReader, PickedFileFacts } from '../files/types';
 import { ackMessage, openMessage } from './testing/bridgeMessages';
 
 const SECRET = 'f'.repeat(32);
@@ -13,21 +13,27 @@ function deliveries(inject: jest.Mock): unknown[][] {
   const prefix = `window[${JSON.stringify(BRIDGE_ENTRY)}](`;
   return inject.mock.calls.map(([script]: [string]) => {
     expect(script.startsWith(prefix)).toBe(true);
-    const args = JSON.parse(`[${script.slice(prefix.length, script.lastIndexOf(');'))}]`) as unknown[];
+    // A chunk comes as a function whose comment holds its base64; here it is read as that text.
+    const call = script.slice(prefix.length, script.lastIndexOf(');')).replace(/^(.*),function\(\)\{\/\*([A-Za-z0-9+/=]*)\*\/\}$/, '$1,"$2"');
+    const args = JSON.parse(`[${call}]`) as unknown[];
     expect(args[0]).toBe(TOKEN);
     return args.slice(1);
   });
 }
 
-function memoryFile(bytes: Uint8Array): { open: jest.Mock; reads: number[][]; closed: () => boolean } {
+function memoryFile(
+  bytes: Uint8Array,
+  picked: PickedFileFacts | null = null,
+): { open: jest.Mock; reads: number[][]; closed: () => boolean } {
   const reads: number[][] = [];
   let closed = false;
   const open = jest.fn(
-    async (): Promise<FileByteReader> => ({
+    async (): Promise<FileChunkReader> => ({
       size: bytes.length,
-      read: async (offset, length) => {
+      picked,
+      readBase64: async (offset, length) => {
         reads.push([offset, length]);
-        return bytes.slice(offset, offset + length);
+        return Buffer.from(bytes.slice(offset, offset + length)).toString('base64');
       },
       close: () => {
         closed = true;
@@ -39,11 +45,15 @@ function memoryFile(bytes: Uint8Array): { open: jest.Mock; reads: number[][]; cl
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function setUp(answer: () => Promise<string[]>, bytes = new Uint8Array([1, 2, 3, 4, 5, 6, 7])) {
+function setUp(
+  answer: () => Promise<string[]>,
+  bytes = new Uint8Array([1, 2, 3, 4, 5, 6, 7]),
+  picked: PickedFileFacts | null = null,
+) {
   const inject = jest.fn();
   const report = jest.fn();
-  const file = memoryFile(bytes);
-  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openBytes: file.open, chunkBytes: 2, chunksInFlight: 2 });
+  const file = memoryFile(bytes, picked);
+  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: file.open, chunkBytes: 2, chunksInFlight: 2 });
   const handler = jest.fn(answer);
   const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame }, handler);
   return { channel, inject, report, file, handler, send };
@@ -93,6 +103,19 @@ test('moves the picked file in order, never more chunks ahead of the page than a
   expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
   expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2], [6, 1]]);
   expect(file.closed()).toBe(true);
+});
+
+test.each<[string, PickedFileFacts | null, string, { name: string; type: string }]>([
+  ['the picker\'s name and type', { name: 'Report Q3 #1.md', type: 'text/markdown' }, 'file:///c/p/1/Report%20Q3%20%231.md', { name: 'Report Q3 #1.md', type: 'text/markdown' }],
+  ['the picker\'s name over a shortened copy name', { name: 'x'.repeat(300) + '.pdf', type: null }, 'file:///c/p/1/xxx.pdf', { name: 'x'.repeat(300) + '.pdf', type: 'application/pdf' }],
+  ['the answer\'s name and its extension\'s type', null, 'file:///c/p/1/%C3%85rsrapport%3F.pdf', { name: 'Årsrapport?.pdf', type: 'application/pdf' }],
+  ['no extension and no reported type', { name: 'LICENSE', type: null }, 'file:///c/p/1/LICENSE', { name: 'LICENSE', type: 'application/octet-stream' }],
+  ['a reported type that is no media type', { name: 'a.bin', type: 'nonsense' }, 'file:///c/p/1/a.bin', { name: 'a.bin', type: 'application/octet-stream' }],
+])('the page\'s File gets %s', async (_name, picked, uri, expected) => {
+  const { inject, send } = setUp(async () => [uri], new Uint8Array([9]), picked);
+  send(OPEN);
+  await flush();
+  expect(deliveries(inject)[0]).toEqual(['begin', { ...expected, size: 1, chunks: 1 }]);
 });
 
 test('a new page stops the transfer and nothing more reaches it', async () => {

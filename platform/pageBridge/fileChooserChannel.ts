@@ -1,7 +1,6 @@
-import { base64FromBytes } from '../files/base64FromBytes';
-import { openFileBytes, type FileByteReader } from '../files/fileBytes';
+import { openFileChunks, type FileChunkReader } from '../files/fileBytes';
 import { filePathFromUri } from '../files/filePathFromUri';
-import { mimeTypeFromName } from '../files/mimeTypeFromName';
+import { uploadMediaType } from '../files/uploadMediaType';
 import { reportUncaught } from '../errors/uncaught';
 import { BRIDGE_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parsePageMessage, type OpenRequest } from './parsePageMessage';
@@ -11,7 +10,7 @@ export interface FileChooserChannelOptions {
   readonly secret: string;
   /** Runs a script in the page now showing (the web view's injectJavaScript). */
   readonly inject: (script: string) => void;
-  readonly openBytes?: (path: string) => Promise<FileByteReader>;
+  readonly openFile?: (path: string) => Promise<FileChunkReader>;
   readonly report?: (error: unknown) => void;
   readonly chunkBytes?: number;
   readonly chunksInFlight?: number;
@@ -31,7 +30,7 @@ interface Chooser {
 export class FileChooserChannel {
   readonly #secret: string;
   readonly #inject: (script: string) => void;
-  readonly #openBytes: (path: string) => Promise<FileByteReader>;
+  readonly #openFile: (path: string) => Promise<FileChunkReader>;
   readonly #report: (error: unknown) => void;
   readonly #chunkBytes: number;
   readonly #chunksInFlight: number;
@@ -40,7 +39,7 @@ export class FileChooserChannel {
   constructor(options: FileChooserChannelOptions) {
     this.#secret = options.secret;
     this.#inject = options.inject;
-    this.#openBytes = options.openBytes ?? openFileBytes;
+    this.#openFile = options.openFile ?? openFileChunks;
     this.#report = options.report ?? reportUncaught;
     this.#chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.#chunksInFlight = options.chunksInFlight ?? CHUNKS_IN_FLIGHT;
@@ -101,17 +100,25 @@ export class FileChooserChannel {
   async #send(uri: string, chooser: Chooser, token: string): Promise<void> {
     const path = filePathFromUri(uri);
     if (path === null) throw new Error(`the file chooser answer is not a local file: ${uri}`);
-    const reader = await this.#openBytes(path);
+    const reader = await this.#openFile(path);
     try {
-      const name = path.slice(path.lastIndexOf('/') + 1);
+      // The picker's own account of the file wins; the answer's last segment is the name
+      // of the copy, which is the picked name wherever the file system allows it.
+      const name = reader.picked?.name ?? path.slice(path.lastIndexOf('/') + 1);
+      const type = uploadMediaType(reader.picked?.type ?? null, name);
       const chunks = Math.ceil(reader.size / this.#chunkBytes);
-      this.#deliver(chooser, token, 'begin', { name, type: mimeTypeFromName(name), size: reader.size, chunks });
+      this.#deliver(chooser, token, 'begin', { name, type, size: reader.size, chunks });
+      const chunkCall = `window[${JSON.stringify(BRIDGE_ENTRY)}](${JSON.stringify(token)},"chunk",`;
       for (let index = 0; index < chunks && chooser.live; index += 1) {
         await this.#credit(chooser, index);
         if (!chooser.live) break;
         const offset = index * this.#chunkBytes;
-        const bytes = await reader.read(offset, Math.min(this.#chunkBytes, reader.size - offset));
-        this.#deliver(chooser, token, 'chunk', index, base64FromBytes(bytes));
+        const base64 = await reader.readBase64(offset, Math.min(this.#chunkBytes, reader.size - offset));
+        // Passed on as it came, inside a comment the page reads back with toString(): going
+        // over it here would be work per byte on the JS thread, and a comment, unlike a
+        // string literal, leaves no copy of the text in the page's script heap. Base64 has
+        // no "*", so nothing can end the comment early.
+        if (chooser.live) this.#inject(`${chunkCall}${index},function(){/*${base64}*/});true;`);
       }
       this.#deliver(chooser, token, 'end');
     } finally {

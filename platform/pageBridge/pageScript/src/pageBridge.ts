@@ -12,18 +12,30 @@ interface PageBridgeConfig {
   readonly entry: string;
 }
 
+/** The constructors of one window (the top or a same-origin frame), for what reaches its page. */
+interface Realm {
+  readonly EventClass: typeof Event;
+  readonly FileClass: typeof File;
+  readonly DataTransferClass: typeof DataTransfer;
+  readonly DOMExceptionClass: typeof DOMException;
+}
+
 interface ChooserState {
   readonly input: HTMLInputElement;
+  readonly realm: Realm;
   meta: { name: string; type: string; size: number; chunks: number } | null;
   /** Each chunk as a Blob at once, so its bytes leave the page's script heap. */
   parts: Blob[];
   size: number;
   received: number;
+  broken: boolean;
 }
 
 interface MessagePoster {
   postMessage(message: string): void;
 }
+
+type WindowLike = Window & typeof globalThis;
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 function installPageBridge(config: PageBridgeConfig): void {
@@ -34,33 +46,46 @@ function installPageBridge(config: PageBridgeConfig): void {
   const apply = Reflect.apply;
   const defineProperty = Object.defineProperty;
   const getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
+  const getPrototypeOf = Object.getPrototypeOf;
   const createObject = Object.create;
   const stringify = JSON.stringify;
-  const DOMExceptionClass = DOMException;
   const TypeErrorClass = TypeError;
   const PromiseClass = Promise;
   const promiseReject = Promise.reject;
-  const EventClass = Event;
-  const FileClass = File;
   const BlobClass = Blob;
   const blobSizeGetter = getter(Blob.prototype, 'size');
-  const DataTransferClass = DataTransfer;
   const Uint8ArrayClass = Uint8Array;
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
   const charCodeAt = String.prototype.charCodeAt;
+  const functionToString = Function.prototype.toString;
+  const stringSlice = String.prototype.slice;
+  const stringIndexOf = String.prototype.indexOf;
   const atobFunction = win.atob;
   const setTimeoutFunction = win.setTimeout;
+  const requestFrame = win.requestAnimationFrame;
   const getRandomValues = win.crypto.getRandomValues;
   const cryptoObject = win.crypto;
+  const MutationObserverClass = MutationObserver;
+  const observe = MutationObserver.prototype.observe;
   const preventDefault = Event.prototype.preventDefault;
   const composedPath = Event.prototype.composedPath;
+  const defaultPreventedGetter = getter(Event.prototype, 'defaultPrevented');
+  const eventTypeGetter = getter(Event.prototype, 'type');
   const dispatchEvent = EventTarget.prototype.dispatchEvent;
   const addEventListener = EventTarget.prototype.addEventListener;
+  const removeEventListener = EventTarget.prototype.removeEventListener;
   const getAttribute = Element.prototype.getAttribute;
   const hasAttribute = Element.prototype.hasAttribute;
+  const querySelectorAll = Element.prototype.querySelectorAll;
+  const fragmentQuerySelectorAll = DocumentFragment.prototype.querySelectorAll;
+  const documentQuerySelectorAll = Document.prototype.querySelectorAll;
+  const nodeNameGetter = getter(Node.prototype, 'nodeName');
+  const nodeTypeGetter = getter(Node.prototype, 'nodeType');
   const weakMapGet = WeakMap.prototype.get;
   const weakMapSet = WeakMap.prototype.set;
   const weakMapDelete = WeakMap.prototype.delete;
+  const weakSetHas = WeakSet.prototype.has;
+  const weakSetAdd = WeakSet.prototype.add;
   const dataTransferItemsGetter = getter(DataTransfer.prototype, 'items');
   const dataTransferFilesGetter = getter(DataTransfer.prototype, 'files');
   const itemsAdd = DataTransferItemList.prototype.add;
@@ -69,14 +94,21 @@ function installPageBridge(config: PageBridgeConfig): void {
   const inputDisabledGetter = getter(inputPrototype, 'disabled');
   const inputMultipleGetter = getter(inputPrototype, 'multiple');
   const inputFilesSetter = getOwnPropertyDescriptor(inputPrototype, 'files')?.set;
-  const isConnectedGetter = getter(Node.prototype, 'isConnected');
+  const labelControlGetter = getter(HTMLLabelElement.prototype, 'control');
+  const frameWindowGetter = getter(HTMLIFrameElement.prototype, 'contentWindow');
+  const frameElementWindowGetter = getter(HTMLFrameElement.prototype, 'contentWindow');
   const userActivation = (win.navigator as { userActivation?: UserActivation }).userActivation;
-  const isActiveGetter = userActivation ? getter(Object.getPrototypeOf(userActivation) as object, 'isActive') : undefined;
+  const isActiveGetter = userActivation ? getter(getPrototypeOf(userActivation) as object, 'isActive') : undefined;
   const capturedPoster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
   const capturedPost = capturedPoster?.postMessage;
 
   const open: Record<string, ChooserState> = createObject(null) as Record<string, ChooserState>;
   const tokenOfInput = new WeakMap<HTMLInputElement, string>();
+  const handledEvents = new WeakSet<Event>();
+  const patchedRealms = new WeakSet<object>();
+  const watchedDocuments = new WeakSet<object>();
+  const watchedFrames = new WeakSet<object>();
+  const topRealm: Realm = { EventClass: Event, FileClass: File, DataTransferClass: DataTransfer, DOMExceptionClass: DOMException };
 
   function getter(target: object, name: string): ((this: unknown) => unknown) | undefined {
     return getOwnPropertyDescriptor(target, name)?.get;
@@ -84,6 +116,16 @@ function installPageBridge(config: PageBridgeConfig): void {
 
   function read<T>(get: ((this: unknown) => unknown) | undefined, target: unknown): T {
     return (get ? apply(get, target, []) : undefined) as T;
+  }
+
+  // A getter of this window used on an object of another kind (or none) throws; here that
+  // just means "not that kind".
+  function tryRead<T>(get: ((this: unknown) => unknown) | undefined, target: unknown): T | undefined {
+    try {
+      return read<T>(get, target);
+    } catch {
+      return undefined;
+    }
   }
 
   function post(message: object): void {
@@ -94,8 +136,8 @@ function installPageBridge(config: PageBridgeConfig): void {
     if (poster && send) apply(send, poster, [stringify({ channel, secret, ...message })]);
   }
 
-  function fire(target: EventTarget, type: string, init: EventInit): void {
-    apply(dispatchEvent, target, [new EventClass(type, init)]);
+  function fire(target: EventTarget, realm: Realm, type: string, init: EventInit): void {
+    apply(dispatchEvent, target, [new realm.EventClass(type, init)]);
   }
 
   function newToken(): string {
@@ -105,8 +147,17 @@ function installPageBridge(config: PageBridgeConfig): void {
     return token;
   }
 
+  // By brand, not instanceof: inputs of same-origin frames come from other windows.
   function isFileInput(target: unknown): target is HTMLInputElement {
-    return target instanceof HTMLInputElement && read<string>(inputTypeGetter, target) === 'file';
+    if (typeof target !== 'object' || target === null) return false;
+    return tryRead<string>(inputTypeGetter, target) === 'file';
+  }
+
+  /** The file input a click on `target` activates: the input itself, or a label's. */
+  function fileInputActivatedBy(target: unknown): HTMLInputElement | null {
+    if (isFileInput(target)) return target;
+    const control = tryRead<HTMLElement | null>(labelControlGetter, target);
+    return isFileInput(control) ? control : null;
   }
 
   function hasActivation(): boolean {
@@ -123,11 +174,11 @@ function installPageBridge(config: PageBridgeConfig): void {
     return types;
   }
 
-  function openChooser(input: HTMLInputElement): void {
+  function openChooser(input: HTMLInputElement, realm: Realm): void {
     // One chooser per input: asking again while it is open changes nothing.
     if (apply(weakMapGet, tokenOfInput, [input]) !== undefined) return;
     const token = newToken();
-    open[token] = { input, meta: null, parts: [], size: 0, received: 0 };
+    open[token] = { input, realm, meta: null, parts: [], size: 0, received: 0, broken: false };
     apply(weakMapSet, tokenOfInput, [input, token]);
     post({
       kind: 'open',
@@ -157,16 +208,16 @@ function installPageBridge(config: PageBridgeConfig): void {
 
   function finish(token: string): void {
     const state = close(token);
-    if (!state || !state.meta) return;
-    const { meta, parts, received, size } = state;
+    if (!state || !state.meta || state.broken) return;
+    const { meta, parts, received, size, realm, input } = state;
     if (received !== meta.chunks || size !== meta.size) return;
-    const file = new FileClass(parts, meta.name, { type: meta.type });
-    const transfer = new DataTransferClass();
+    const file = new realm.FileClass(parts, meta.name, { type: meta.type });
+    const transfer = new realm.DataTransferClass();
     apply(itemsAdd, read<DataTransferItemList>(dataTransferItemsGetter, transfer), [file]);
-    if (inputFilesSetter) apply(inputFilesSetter, state.input, [read<FileList>(dataTransferFilesGetter, transfer)]);
+    if (inputFilesSetter) apply(inputFilesSetter, input, [read<FileList>(dataTransferFilesGetter, transfer)]);
     // The same events, in the same order, as when the user picks in the browser's chooser.
-    fire(state.input, 'input', { bubbles: true, composed: true });
-    fire(state.input, 'change', { bubbles: true });
+    fire(input, realm, 'input', { bubbles: true, composed: true });
+    fire(input, realm, 'change', { bubbles: true });
   }
 
   /** What the app calls, through injected scripts, with the answer to one chooser. */
@@ -176,7 +227,7 @@ function installPageBridge(config: PageBridgeConfig): void {
     if (!state) return;
     if (op === 'cancel') {
       close(token);
-      fire(state.input, 'cancel', { bubbles: true });
+      fire(state.input, state.realm, 'cancel', { bubbles: true });
     } else if (op === 'fail') {
       close(token);
     } else if (op === 'begin' && state.meta === null && typeof first === 'object' && first !== null) {
@@ -184,10 +235,24 @@ function installPageBridge(config: PageBridgeConfig): void {
       if (typeof meta.name !== 'string' || typeof meta.type !== 'string') return;
       if (typeof meta.size !== 'number' || typeof meta.chunks !== 'number') return;
       state.meta = { name: meta.name, type: meta.type, size: meta.size, chunks: meta.chunks };
-    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'string') {
-      const part = new BlobClass([bytesFromBase64(second)]);
-      state.parts[state.received] = part;
-      state.size += read<number>(blobSizeGetter, part);
+    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'function') {
+      if (!state.broken) {
+        try {
+          // The chunk's base64 is the comment in the function's source: read back as a slice
+          // of the delivered script, it is never copied into the heap as a string literal is.
+          const source = apply(functionToString, second, []) as string;
+          const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
+          const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
+          const part = new BlobClass([bytesFromBase64(text)]);
+          state.parts[state.received] = part;
+          state.size += read<number>(blobSizeGetter, part);
+        } catch {
+          // Not base64: the file cannot arrive whole, so none of it does. The chunk is still
+          // confirmed, so the app comes to the end instead of waiting.
+          state.broken = true;
+          state.parts = [];
+        }
+      }
       state.received += 1;
       post({ kind: 'ack', request: token, chunk: first });
     } else if (op === 'end') {
@@ -197,83 +262,222 @@ function installPageBridge(config: PageBridgeConfig): void {
 
   defineProperty(win, entry, { value: deliver, writable: false, enumerable: false, configurable: false });
 
-  // A file input's activation: its click, from the user, a label or the page's script.
-  apply(addEventListener, win, [
-    'click',
-    (event: Event) => {
-      const target = (apply(composedPath, event, []) as EventTarget[])[0];
-      if (!isFileInput(target)) return;
-      // The web view's own chooser never opens; ours does unless the page cancels the click.
-      apply(preventDefault, event, []);
-      if (!hasActivation()) return;
-      let cancelled = false;
-      defineProperty(event, 'preventDefault', {
-        configurable: true,
-        value: () => {
-          if (event.cancelable) cancelled = true;
-        },
-      });
-      defineProperty(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
-      defineProperty(event, 'returnValue', {
-        configurable: true,
-        get: () => !cancelled,
-        set: (value: unknown) => {
-          if (value === false && event.cancelable) cancelled = true;
-        },
-      });
-      apply(setTimeoutFunction, win, [
-        () => {
-          if (!cancelled && read<boolean>(isConnectedGetter, target) && !read<boolean>(inputDisabledGetter, target)) {
-            openChooser(target);
-          }
-        },
-        0,
-      ]);
-    },
-    true,
-  ]);
-
-  const showPicker = inputPrototype.showPicker;
-  if (typeof showPicker === 'function') {
-    replaceMethod(inputPrototype, 'showPicker', function (this: HTMLInputElement, ...args: unknown[]) {
-      if (!isFileInput(this)) return apply(showPicker, this, args);
-      if (read<boolean>(inputDisabledGetter, this) || !read<boolean>(isConnectedGetter, this)) {
-        throw new DOMExceptionClass('The input is not usable.', 'InvalidStateError');
-      }
-      if (!hasActivation()) {
-        throw new DOMExceptionClass('showPicker() needs a user gesture.', 'NotAllowedError');
-      }
-      openChooser(this);
-      return undefined;
+  /**
+   * A click that activates a file input: the web view's own chooser never opens; ours does
+   * once every listener has run, unless the page cancelled the click.
+   */
+  function onActivation(event: Event, input: HTMLInputElement, realm: Realm): void {
+    if (apply(weakSetHas, handledEvents, [event])) return;
+    apply(weakSetAdd, handledEvents, [event]);
+    const cancelledEarlier = read<boolean>(defaultPreventedGetter, event);
+    apply(preventDefault, event, []);
+    if (cancelledEarlier || !hasActivation()) return;
+    let cancelled = false;
+    defineProperty(event, 'preventDefault', {
+      configurable: true,
+      value: () => {
+        if (event.cancelable) cancelled = true;
+      },
     });
+    defineProperty(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
+    defineProperty(event, 'returnValue', {
+      configurable: true,
+      get: () => !cancelled,
+      set: (value: unknown) => {
+        if (value === false && event.cancelable) cancelled = true;
+      },
+    });
+    apply(setTimeoutFunction, win, [
+      () => {
+        if (!cancelled && !read<boolean>(inputDisabledGetter, input)) openChooser(input, realm);
+      },
+      0,
+    ]);
   }
 
-  // Camera, microphone and screen capture are refused at once, as if the user had said no.
-  function refusal(): DOMException {
-    return new DOMExceptionClass('Permission denied', 'NotAllowedError');
+  // Listens where the click's real target can be seen: a window sees into open shadow
+  // roots, a shadow root sees into itself even when closed.
+  function listenForClicks(target: EventTarget, realm: Realm): void {
+    apply(addEventListener, target, [
+      'click',
+      (event: Event) => {
+        const input = fileInputActivatedBy((apply(composedPath, event, []) as EventTarget[])[0]);
+        if (input) onActivation(event, input, realm);
+      },
+      true,
+    ]);
   }
-  const mediaDevices = (win as { MediaDevices?: { prototype: object } }).MediaDevices;
-  if (mediaDevices) {
-    for (const name of ['getUserMedia', 'getDisplayMedia']) {
-      replaceMethod(mediaDevices.prototype, name, () => apply(promiseReject, PromiseClass, [refusal()]));
+
+  /**
+   * Runs `activate` (a click() or a dispatched click) with a listener on the input itself,
+   * which sees the click even when the input is in no document.
+   */
+  function watchingInput<T>(input: HTMLInputElement, realm: Realm, activate: () => T): T {
+    const listener = (event: Event) => onActivation(event, input, realm);
+    apply(addEventListener, input, ['click', listener, true]);
+    try {
+      return activate();
+    } finally {
+      apply(removeEventListener, input, ['click', listener, true]);
     }
   }
-  for (const name of ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia']) {
-    replaceMethod(Navigator.prototype, name, (_constraints: unknown, _success: unknown, failure: unknown) => {
-      if (typeof failure === 'function') apply(setTimeoutFunction, win, [() => failure(refusal()), 0]);
-    });
+
+  function frameWindowOf(element: unknown): WindowLike | null {
+    const name = tryRead<string>(nodeNameGetter, element);
+    const get = name === 'IFRAME' ? frameWindowGetter : name === 'FRAME' ? frameElementWindowGetter : undefined;
+    return get ? (tryRead<WindowLike | null>(get, element) ?? null) : null;
   }
 
-  // Full screen is turned down at once, the way a browser does when it is not allowed.
-  for (const name of ['requestFullscreen', 'webkitRequestFullscreen', 'webkitRequestFullScreen']) {
-    replaceMethod(Element.prototype, name, function (this: Element) {
-      fire(this, 'fullscreenerror', { bubbles: true, composed: true });
-      return apply(promiseReject, PromiseClass, [new TypeErrorClass('Full screen is not available.')]);
-    });
+  // A frame of another origin cannot be reached: reading its document throws.
+  function sameOriginDocument(frameWindow: WindowLike): Document | null {
+    try {
+      return frameWindow.document ?? null;
+    } catch {
+      return null;
+    }
   }
-  for (const name of ['fullscreenEnabled', 'webkitFullscreenEnabled']) {
-    if (getOwnPropertyDescriptor(Document.prototype, name)) {
-      defineProperty(Document.prototype, name, { configurable: true, enumerable: true, get: () => false });
+
+  /** Puts the bridge into a frame's window whenever it shows a new same-origin document. */
+  function watchFrame(frame: Element): void {
+    if (apply(weakSetHas, watchedFrames, [frame])) return;
+    apply(weakSetAdd, watchedFrames, [frame]);
+    // Whether the frame is done for now: gone, of another origin, or showing a loaded
+    // document other than the empty one a frame starts with before its own.
+    const look = (): boolean => {
+      const frameWindow = frameWindowOf(frame);
+      const frameDocument = frameWindow ? sameOriginDocument(frameWindow) : null;
+      if (!frameWindow || !frameDocument) return true;
+      installIn(frameWindow, frameDocument);
+      if (frameDocument.readyState !== 'complete') return false;
+      const src = apply(getAttribute, frame, ['src']) as string | null;
+      const awaited = (src !== null && src !== '' && src !== 'about:blank') || apply(hasAttribute, frame, ['srcdoc']);
+      return !(awaited && frameDocument.URL === 'about:blank');
+    };
+    // A new document has no event to wait for before its scripts run, so while one may be
+    // on its way the frame is looked at once per animation frame.
+    let polling = false;
+    const poll = () => {
+      if (polling) return;
+      polling = true;
+      const step = () => {
+        if (look()) polling = false;
+        else apply(requestFrame, win, [step]);
+      };
+      step();
+    };
+    apply(addEventListener, frame, [
+      'load',
+      () => {
+        poll();
+        // This frame's next document is on its way once the one it shows now is hidden.
+        const frameWindow = frameWindowOf(frame);
+        if (frameWindow && sameOriginDocument(frameWindow)) apply(addEventListener, frameWindow, ['pagehide', poll]);
+      },
+    ]);
+    poll();
+  }
+
+  function watchFramesIn(root: Document | DocumentFragment | Element): void {
+    const nodeType = tryRead<number>(nodeTypeGetter, root);
+    const query = nodeType === 9 ? documentQuerySelectorAll : nodeType === 11 ? fragmentQuerySelectorAll : querySelectorAll;
+    const found = apply(query, root, ['iframe,frame']) as NodeListOf<Element>;
+    for (let i = 0; i < found.length; i += 1) watchFrame(found[i]!);
+    if (frameWindowOf(root)) watchFrame(root as Element);
+  }
+
+  /** Frames, now and later, anywhere under `root`. */
+  function observeFrames(root: Document | ShadowRoot): void {
+    watchFramesIn(root);
+    const observer = new MutationObserverClass((records) => {
+      for (const record of records) {
+        const added = record.addedNodes;
+        for (let i = 0; i < added.length; i += 1) {
+          if (tryRead<number>(nodeTypeGetter, added[i]) === 1) watchFramesIn(added[i] as Element);
+        }
+      }
+    });
+    apply(observe, observer, [root, { childList: true, subtree: true }]);
+  }
+
+  function watchShadowRoot(root: ShadowRoot, realm: Realm): void {
+    listenForClicks(root, realm);
+    observeFrames(root);
+  }
+
+  /** The bridge's hooks in one window: the top's, or a same-origin frame's. */
+  function installIn(target: WindowLike, targetDocument: Document): void {
+    if (!apply(weakSetHas, watchedDocuments, [targetDocument])) {
+      apply(weakSetAdd, watchedDocuments, [targetDocument]);
+      observeFrames(targetDocument);
+    }
+    const prototypeKey = target.HTMLInputElement.prototype;
+    if (apply(weakSetHas, patchedRealms, [prototypeKey])) return;
+    apply(weakSetAdd, patchedRealms, [prototypeKey]);
+    const realm: Realm =
+      target === win
+        ? topRealm
+        : { EventClass: target.Event, FileClass: target.File, DataTransferClass: target.DataTransfer, DOMExceptionClass: target.DOMException };
+    listenForClicks(target, realm);
+
+    const click = target.HTMLElement.prototype.click;
+    replaceMethod(target.HTMLElement.prototype, 'click', function (this: HTMLElement, ...args: unknown[]) {
+      const input = fileInputActivatedBy(this);
+      return input ? watchingInput(input, realm, () => apply(click, this, args)) : apply(click, this, args);
+    });
+    const dispatch = target.EventTarget.prototype.dispatchEvent;
+    replaceMethod(target.EventTarget.prototype, 'dispatchEvent', function (this: EventTarget, ...args: unknown[]) {
+      const input = tryRead<string>(eventTypeGetter, args[0]) === 'click' ? fileInputActivatedBy(this) : null;
+      return input ? watchingInput(input, realm, () => apply(dispatch, this, args)) : apply(dispatch, this, args);
+    });
+    const attachShadow = target.Element.prototype.attachShadow;
+    replaceMethod(target.Element.prototype, 'attachShadow', function (this: Element, ...args: unknown[]) {
+      const root = apply(attachShadow, this, args) as ShadowRoot;
+      watchShadowRoot(root, realm);
+      return root;
+    });
+    const showPicker = target.HTMLInputElement.prototype.showPicker;
+    if (typeof showPicker === 'function') {
+      replaceMethod(target.HTMLInputElement.prototype, 'showPicker', function (this: HTMLInputElement, ...args: unknown[]) {
+        if (!isFileInput(this)) return apply(showPicker, this, args);
+        if (read<boolean>(inputDisabledGetter, this)) {
+          throw new realm.DOMExceptionClass('The input is not usable.', 'InvalidStateError');
+        }
+        if (!hasActivation()) {
+          throw new realm.DOMExceptionClass('showPicker() needs a user gesture.', 'NotAllowedError');
+        }
+        openChooser(this, realm);
+        return undefined;
+      });
+    }
+    refuseCapture(target, realm);
+  }
+
+  // Camera, microphone and screen capture are refused at once, as if the user had said no;
+  // full screen is turned down at once, the way a browser does when it is not allowed.
+  function refuseCapture(target: WindowLike, realm: Realm): void {
+    const refusal = () => new realm.DOMExceptionClass('Permission denied', 'NotAllowedError');
+    const mediaDevices = (target as { MediaDevices?: { prototype: object } }).MediaDevices;
+    if (mediaDevices) {
+      for (const name of ['getUserMedia', 'getDisplayMedia']) {
+        replaceMethod(mediaDevices.prototype, name, () => apply(promiseReject, PromiseClass, [refusal()]));
+      }
+    }
+    for (const name of ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia']) {
+      replaceMethod(target.Navigator.prototype, name, (_constraints: unknown, _success: unknown, failure: unknown) => {
+        if (typeof failure === 'function') apply(setTimeoutFunction, win, [() => failure(refusal()), 0]);
+      });
+    }
+    const FullScreenError = target === win ? TypeErrorClass : target.TypeError;
+    for (const name of ['requestFullscreen', 'webkitRequestFullscreen', 'webkitRequestFullScreen']) {
+      replaceMethod(target.Element.prototype, name, function (this: Element) {
+        fire(this, realm, 'fullscreenerror', { bubbles: true, composed: true });
+        return apply(promiseReject, PromiseClass, [new FullScreenError('Full screen is not available.')]);
+      });
+    }
+    for (const name of ['fullscreenEnabled', 'webkitFullscreenEnabled']) {
+      if (getOwnPropertyDescriptor(target.Document.prototype, name)) {
+        defineProperty(target.Document.prototype, name, { configurable: true, enumerable: true, get: () => false });
+      }
     }
   }
 
@@ -282,4 +486,6 @@ function installPageBridge(config: PageBridgeConfig): void {
     if (!existing || typeof existing.value !== 'function') return;
     defineProperty(target, name, { ...existing, value: method });
   }
+
+  installIn(win as WindowLike, win.document);
 }

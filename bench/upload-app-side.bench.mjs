@@ -1,0 +1,79 @@
+// The app side of an upload, on the JS thread only: the file chooser channel moving a
+// 50 MB file with the native read stubbed (each chunk comes back as ready base64 on a later
+// turn, as the file system module's AsyncFunction does) and the page played by immediate
+// acknowledgements. Runs under `node --jitless`, the stand-in for Hermes, which has no JIT.
+// Prints "name: value" lines.
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { requireTypeScript } from './support/requireTypeScript.mjs';
+
+const here = fileURLToPath(import.meta.url);
+if (!process.execArgv.includes('--jitless')) {
+  const run = spawnSync(process.execPath, ['--jitless', here], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+
+const root = path.resolve(path.dirname(here), '..');
+const { FileChooserChannel } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserChannel.ts'));
+const { ackMessage, openMessage } = requireTypeScript(path.join(root, 'platform/pageBridge/testing/bridgeMessages.ts'));
+const { CHUNK_BYTES } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserProtocol.ts'));
+
+const FILE_MB = 50;
+const SIZE = FILE_MB * 1024 * 1024;
+const SECRET = 'ab'.repeat(16);
+const TOKEN = 'cd'.repeat(16);
+// Made once, outside the measured work: on the phone the native module makes it.
+const CHUNK_BASE64 = Buffer.alloc(CHUNK_BYTES, 7).toString('base64');
+
+const tasks = [];
+
+/** Runs `work` as one task of the event loop and times it, microtasks included. */
+function task(work) {
+  setImmediate(() => {
+    const started = performance.now();
+    work();
+    // Immediates queued now run on the next turn, after this task's microtasks.
+    setImmediate(() => tasks.push(performance.now() - started));
+  });
+}
+
+function upload() {
+  return new Promise((resolve) => {
+    const channel = new FileChooserChannel({
+      secret: SECRET,
+      // Only the head of a delivery is looked at: the page's work is not the app's.
+      inject: (script) => {
+        const head = script.slice(0, 120);
+        if (head.includes('"end"')) resolve();
+        const chunk = /"chunk",(\d+),/.exec(head);
+        if (chunk) {
+          const data = JSON.stringify(ackMessage(SECRET, TOKEN, Number(chunk[1])));
+          task(() => channel.handleMessage({ data, isTopFrame: true }, handler));
+        }
+      },
+      openFile: async () => ({
+        size: SIZE,
+        picked: { name: 'upload.bin', type: 'application/octet-stream' },
+        readBase64: (offset, length) =>
+          new Promise((done) => task(() => done(length === CHUNK_BYTES ? CHUNK_BASE64 : CHUNK_BASE64.slice(0, Math.ceil(length / 3) * 4)))),
+        close: () => {},
+      }),
+      report: (error) => {
+        throw error;
+      },
+    });
+    const handler = async () => ['file:///data/user/0/app/cache/picks/1/upload.bin'];
+    task(() => channel.handleMessage({ data: JSON.stringify(openMessage(SECRET, TOKEN)), isTopFrame: true }, handler));
+  });
+}
+
+// One warm-up run, then the measured one.
+await upload();
+tasks.length = 0;
+await upload();
+const total = tasks.reduce((sum, ms) => sum + ms, 0);
+console.log(`upload-app-js-ms-per-mb: ${(total / FILE_MB).toFixed(2)}`);
+console.log(`upload-max-js-task-ms: ${Math.max(...tasks).toFixed(2)}`);
