@@ -38,8 +38,17 @@ export interface BridgeHarnessOptions {
   readonly chunksInFlight?: number;
   /** What the picker reported about the file at a path, as the app's picked copies keep it. */
   readonly factsOf?: (path: string) => PickedFileFacts | null;
-  /** Scripts to run in every frame before the bridge, to shape the browser the page meets. */
+  /**
+   * Scripts to run in every frame before the bridge (after the web view's messaging
+   * object), to shape the browser the page meets or to play a page whose scripts run first.
+   */
   readonly before?: string;
+  /**
+   * When the bridge is put into the top frame: at document start (the default), or once
+   * the page's own scripts have run and its document is parsed, as when the web view's
+   * page start arrives late.
+   */
+  readonly bridgeAt?: 'start' | 'afterPageScripts';
 }
 
 export interface BridgeHarness {
@@ -80,13 +89,21 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     chunksInFlight: options.chunksInFlight,
   });
   await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
-    channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
+    const origin = new URL(source.frame.url()).origin;
+    channel.handleMessage(
+      { data: data as string, isTopFrame: source.frame === page.mainFrame(), origin: origin === 'null' ? null : origin },
+      options.handler,
+    );
   });
+  await page.addInitScript(`window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };`);
   if (options.before) await page.addInitScript(options.before);
-  await page.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
-      `if (window === window.top) {${pageBridgeScript(secret)}}`,
-  );
+  if (options.bridgeAt === 'afterPageScripts') {
+    page.on('domcontentloaded', () => {
+      pending.push(cdp.send('Runtime.evaluate', { expression: pageBridgeScript(secret) }).catch(() => undefined));
+    });
+  } else {
+    await page.addInitScript(`if (window === window.top) {${pageBridgeScript(secret)}}`);
+  }
   return {
     page,
     secret,
