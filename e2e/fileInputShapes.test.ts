@@ -12,7 +12,7 @@ import type { FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
-import { FRAME_FORM, FRAMES_PAGE, SHAPES_PAGE } from './fixtures/inputShapes';
+import { FRAME_FORM, FRAMES_PAGE, MOVED_INPUT_PAGE, SHAPES_PAGE } from './fixtures/inputShapes';
 
 const CACHE = path.resolve(__dirname, '../.tmp/e2e-cache', String(process.pid));
 
@@ -82,7 +82,7 @@ function expectPicked(info: unknown, picked: Picked, type = picked.type) {
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchChromium(),
-    serveFixtures({ '/shapes': SHAPES_PAGE, '/frames': FRAMES_PAGE, '/frame-form': FRAME_FORM }),
+    serveFixtures({ '/shapes': SHAPES_PAGE, '/frames': FRAMES_PAGE, '/frame-form': FRAME_FORM, '/moved': MOVED_INPUT_PAGE }),
   ]);
 });
 
@@ -176,6 +176,20 @@ describe('every shape of file input reaches the app\'s picker', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expectPicked(await fileInfo(frame, id), PDF);
     expect(await events(frame)).toEqual([`${id}:input`, `${id}:change`]);
+  });
+
+  // The browser makes a picked File in the realm of the input's document, whoever made the
+  // input and whichever window's click() opened it.
+  test('an input the page handed to its frame\'s document gets a File of the frame', async () => {
+    const handler = appHandler(PDF);
+    const page = await open(handler, '/moved');
+    const frame = page.frame({ url: /frame-form/ })!;
+    await frame.waitForFunction(() => typeof (window as unknown as { keep?: unknown }).keep === 'function');
+    await page.click('#move');
+    await untilEvent(frame, 'moved:change');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expectPicked(await fileInfo(frame, 'moved'), PDF);
+    expect(await events(frame)).toEqual(['moved:input', 'moved:change']);
   });
 
   test('files dropped on the page go to the page\'s own handler, not to the picker', async () => {

@@ -424,12 +424,17 @@ function installPageBridge(config: PageBridgeConfig): void {
   function watchFrame(frame: Element): void {
     if (apply(weakSetHas, watchedFrames, [frame])) return;
     apply(weakSetAdd, watchedFrames, [frame]);
+    // The document the frame was leaving when last seen: its next one is on its way.
+    let leaving: Document | null = null;
     // Whether the frame is done for now: gone, of another origin, or showing a loaded
-    // document other than the empty one a frame starts with before its own.
+    // document other than the empty one a frame starts with before its own, and other than
+    // the one it is leaving.
     const look = (): boolean => {
       const frameWindow = frameWindowOf(frame);
       const frameDocument = frameWindow ? sameOriginDocument(frameWindow) : null;
       if (!frameWindow || !frameDocument) return true;
+      if (frameDocument === leaving) return false;
+      leaving = null;
       installIn(frameWindow, frameDocument);
       if (frameDocument.readyState !== 'complete') return false;
       const src = apply(getAttribute, frame, ['src']) as string | null;
@@ -452,9 +457,20 @@ function installPageBridge(config: PageBridgeConfig): void {
       'load',
       () => {
         poll();
-        // This frame's next document is on its way once the one it shows now is hidden.
+        // This frame's next document is on its way once the one it shows now is hidden: it
+        // is looked for from then on, not only once it has loaded, so its window is hooked
+        // at the first animation frame after it arrives.
         const frameWindow = frameWindowOf(frame);
-        if (frameWindow && sameOriginDocument(frameWindow)) apply(addEventListener, frameWindow, ['pagehide', poll]);
+        const shown = frameWindow ? sameOriginDocument(frameWindow) : null;
+        if (frameWindow && shown) {
+          apply(addEventListener, frameWindow, [
+            'pagehide',
+            () => {
+              leaving = shown;
+              poll();
+            },
+          ]);
+        }
       },
     ]);
     poll();
