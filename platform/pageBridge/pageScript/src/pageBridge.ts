@@ -1,4 +1,6 @@
-// Runs in the web view's top frame at document start, before the page's own scripts.
+// Runs in the web view's top frame when a page starts. The app asks for it before the page's
+// own scripts; on Android the web view library injects it when the page-started event
+// arrives, which can be after the page's first scripts, so it must hold up when it is late.
 // It is turned into a string by scripts/build-page-script.mjs; the app appends the call
 // to installPageBridge with this run's settings, inside a function of its own, so nothing
 // here is reachable from the page.
