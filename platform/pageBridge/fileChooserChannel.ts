@@ -2,7 +2,8 @@ import { openFileChunks, type FileChunkReader } from '../files/fileBytes';
 import { filePathFromUri } from '../files/filePathFromUri';
 import { uploadMediaType } from '../files/uploadMediaType';
 import { reportUncaught } from '../errors/uncaught';
-import { BRIDGE_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
+import { deliveryScript } from './deliveryScript';
+import { CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parsePageMessage, type OpenRequest } from './parsePageMessage';
 import type { FileSelectorHandler, FileSelectorParams, PageMessage } from '../webview/types';
 
@@ -24,20 +25,6 @@ interface Chooser {
   sent: number;
   acked: number;
   wake: (() => void) | null;
-}
-
-/**
- * A script that calls the bridge's entry only in a document of `origin`. The web view runs
- * it in whatever document the top frame shows by then; `location` and `window` cannot be
- * shadowed or redefined by a page, so its origin check holds. In a document of that origin
- * the bridge itself ignores a request it did not make.
- */
-function deliveryScript(origin: string, args: string): string {
-  return (
-    `(function(){if(location.origin!==${JSON.stringify(origin)})return;` +
-    `var deliver=window[${JSON.stringify(BRIDGE_ENTRY)}];` +
-    `if(typeof deliver==="function")deliver(${args});})();true;`
-  );
 }
 
 /**
