@@ -74,6 +74,33 @@ test.each([
   await post(openRequest(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)), url);
   expect(pick).toHaveBeenCalledTimes(opened);
   expect(injectJavaScript.mock.calls).toEqual(
-    opened ? [[`window[${JSON.stringify(BRIDGE_ENTRY)}](${JSON.stringify(TOKEN)},"cancel");true;`]] : [],
+    opened
+      ? [
+          [
+            '(function(){if(location.origin!=="https://dashboard.example")return;' +
+              `var deliver=window[${JSON.stringify(BRIDGE_ENTRY)}];` +
+              `if(typeof deliver==="function")deliver(${JSON.stringify(TOKEN)},"cancel");})();true;`,
+          ],
+        ]
+      : [],
   );
+});
+
+test.each<[string, () => void]>([
+  ['opens a new window in place', () => webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PAGE}reports/` } })],
+  ['mounts a new web view after the renderer was lost', () => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: true, url: PAGE } })],
+])('a chooser still open when the app itself %s gets no answer', async (_case, navigate) => {
+  let cancel: () => void = () => undefined;
+  const cancelled = Object.assign(new Error('user canceled the document picker'), { code: errorCodes.OPERATION_CANCELED });
+  pick.mockReset().mockReturnValue(new Promise((_resolve, reject) => (cancel = () => reject(cancelled))));
+  render(<MyApp />);
+  act(() => webView().props.onLoadStart({ nativeEvent: { url: PAGE, canGoBack: false } }));
+  await post(openRequest(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)), PAGE);
+  expect(pick).toHaveBeenCalledTimes(1);
+  act(navigate);
+  await act(async () => {
+    cancel();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  expect(injectJavaScript).not.toHaveBeenCalled();
 });

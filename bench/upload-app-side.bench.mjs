@@ -25,6 +25,7 @@ const FILE_MB = 50;
 const SIZE = FILE_MB * 1024 * 1024;
 const SECRET = 'ab'.repeat(16);
 const TOKEN = 'cd'.repeat(16);
+const ORIGIN = 'https://dashboard.halvorn.app';
 // Made once, outside the measured work: on the phone the native module makes it.
 const CHUNK_BASE64 = Buffer.alloc(CHUNK_BYTES, 7).toString('base64');
 
@@ -46,12 +47,12 @@ function upload() {
       secret: SECRET,
       // Only the head of a delivery is looked at: the page's work is not the app's.
       inject: (script) => {
-        const head = script.slice(0, 120);
+        const head = script.slice(0, 300);
         if (head.includes('"end"')) resolve();
         const chunk = /"chunk",(\d+),/.exec(head);
         if (chunk) {
           const data = JSON.stringify(ackMessage(SECRET, TOKEN, Number(chunk[1])));
-          task(() => channel.handleMessage({ data, isTopFrame: true }, handler));
+          task(() => channel.handleMessage({ data, isTopFrame: true, origin: ORIGIN }, handler));
         }
       },
       openFile: async () => ({
@@ -66,7 +67,7 @@ function upload() {
       },
     });
     const handler = async () => ['file:///data/user/0/app/cache/picks/1/upload.bin'];
-    task(() => channel.handleMessage({ data: JSON.stringify(openMessage(SECRET, TOKEN)), isTopFrame: true }, handler));
+    task(() => channel.handleMessage({ data: JSON.stringify(openMessage(SECRET, TOKEN)), isTopFrame: true, origin: ORIGIN }, handler));
   });
 }
 

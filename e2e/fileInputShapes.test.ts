@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -12,7 +13,14 @@ import type { FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
-import { FRAME_FORM, FRAMES_PAGE, SHAPES_PAGE } from './fixtures/inputShapes';
+import {
+  FRAME_FORM,
+  FRAME_WITH_LINK,
+  FRAMES_PAGE,
+  MOVED_INPUT_PAGE,
+  neverLoadedFrameForm,
+  SHAPES_PAGE,
+} from './fixtures/inputShapes';
 
 const CACHE = path.resolve(__dirname, '../.tmp/e2e-cache', String(process.pid));
 
@@ -82,7 +90,7 @@ function expectPicked(info: unknown, picked: Picked, type = picked.type) {
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchChromium(),
-    serveFixtures({ '/shapes': SHAPES_PAGE, '/frames': FRAMES_PAGE, '/frame-form': FRAME_FORM }),
+    serveFixtures({ '/shapes': SHAPES_PAGE, '/frames': FRAMES_PAGE, '/frame-form': FRAME_FORM, '/moved': MOVED_INPUT_PAGE }),
   ]);
 });
 
@@ -176,6 +184,51 @@ describe('every shape of file input reaches the app\'s picker', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expectPicked(await fileInfo(frame, id), PDF);
     expect(await events(frame)).toEqual([`${id}:input`, `${id}:change`]);
+  });
+
+  // The browser makes a picked File in the realm of the input's document, whoever made the
+  // input and whichever window's click() opened it.
+  test('an input the page handed to its frame\'s document gets a File of the frame', async () => {
+    const handler = appHandler(PDF);
+    const page = await open(handler, '/moved');
+    const frame = page.frame({ url: /frame-form/ })!;
+    await frame.waitForFunction(() => typeof (window as unknown as { keep?: unknown }).keep === 'function');
+    await page.click('#move');
+    await untilEvent(frame, 'moved:change');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expectPicked(await fileInfo(frame, 'moved'), PDF);
+    expect(await events(frame)).toEqual(['moved:input', 'moved:change']);
+  });
+
+  test('an input in the next page a frame shows, before that page has finished loading', async () => {
+    // A server that takes connections and never answers holds the next page's load event off.
+    const stalled = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const pages = await serveFixtures({
+      '/frames': FRAMES_PAGE.replace('src="/frame-form"', 'src="/frame-with-link"'),
+      '/frame-with-link': FRAME_WITH_LINK,
+      '/never-loaded-form': neverLoadedFrameForm(`http://127.0.0.1:${(stalled.address() as net.AddressInfo).port}`),
+    });
+    try {
+      const handler = appHandler(PDF);
+      harness = await openBridgePage(browser, { handler, factsOf: (p) => copies.factsOf(p) });
+      harness.page.on('filechooser', () => (ownChoosers += 1));
+      await harness.page.goto(pages.origin + '/frames');
+      const frame = harness.page.frame({ url: /frame-with-link/ })!;
+      await frame.waitForSelector('#next');
+      await frame.click('#next');
+      await frame.waitForURL(/never-loaded-form/, { waitUntil: 'domcontentloaded' });
+      expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+      await frame.click('#framed');
+      await untilEvent(frame, 'framed:change');
+      expect(handler).toHaveBeenCalledTimes(1);
+      expectPicked(await fileInfo(frame, 'framed'), PDF);
+    } finally {
+      await harness?.close();
+      harness = undefined;
+      await pages.close();
+      stalled.close();
+    }
   });
 
   test('files dropped on the page go to the page\'s own handler, not to the picker', async () => {

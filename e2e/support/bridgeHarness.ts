@@ -38,8 +38,17 @@ export interface BridgeHarnessOptions {
   readonly chunksInFlight?: number;
   /** What the picker reported about the file at a path, as the app's picked copies keep it. */
   readonly factsOf?: (path: string) => PickedFileFacts | null;
-  /** Scripts to run in every frame before the bridge, to shape the browser the page meets. */
+  /**
+   * Scripts to run in every frame before the bridge (after the web view's messaging
+   * object), to shape the browser the page meets or to play a page whose scripts run first.
+   */
   readonly before?: string;
+  /**
+   * When the bridge is put into the top frame: at document start (the default), or once
+   * the page's own scripts have run and its document is parsed, as when the web view's
+   * page start arrives late.
+   */
+  readonly bridgeAt?: 'start' | 'afterPageScripts';
 }
 
 export interface BridgeHarness {
@@ -79,14 +88,34 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     chunkBytes: options.chunkBytes,
     chunksInFlight: options.chunksInFlight,
   });
-  await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
-    channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() }, options.handler);
+  // The web view's messaging object is native: it runs none of the page's script, so a page
+  // that replaced JSON.stringify or the like sees nothing of what is posted. A protocol
+  // binding is native too (Playwright's own bindings encode their arguments in the page).
+  const frameOfContext = new Map<number, { readonly frameId: string | undefined; readonly origin: string }>();
+  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+    frameOfContext.set(created.id, { frameId: (created.auxData as { frameId?: string } | undefined)?.frameId, origin: created.origin });
   });
-  if (options.before) await page.addInitScript(options.before);
+  await cdp.send('Runtime.enable');
+  const topFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== '__harnessPostMessage') return;
+    const sender = frameOfContext.get(executionContextId);
+    const origin = sender && sender.origin !== '' && sender.origin !== 'null' ? sender.origin : null;
+    channel.handleMessage({ data: payload, isTopFrame: sender?.frameId === topFrameId, origin }, options.handler);
+  });
+  await cdp.send('Runtime.addBinding', { name: '__harnessPostMessage' });
   await page.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
-      `if (window === window.top) {${pageBridgeScript(secret)}}`,
+    `(function () { var send = window.__harnessPostMessage; delete window.__harnessPostMessage;` +
+      ` window.ReactNativeWebView = { postMessage: function (data) { send(data); } }; })();`,
   );
+  if (options.before) await page.addInitScript(options.before);
+  if (options.bridgeAt === 'afterPageScripts') {
+    page.on('domcontentloaded', () => {
+      pending.push(cdp.send('Runtime.evaluate', { expression: pageBridgeScript(secret) }).catch(() => undefined));
+    });
+  } else {
+    await page.addInitScript(`if (window === window.top) {${pageBridgeScript(secret)}}`);
+  }
   return {
     page,
     secret,

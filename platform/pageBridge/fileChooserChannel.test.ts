@@ -1,23 +1,34 @@
+import vm from 'node:vm';
+
 import { BRIDGE_ENTRY } from './fileChooserProtocol';
 import { FileChooserChannel } from './fileChooserChannel';
 import type { FileChunkReader, PickedFileFacts } from '../files/types';
 import { ackMessage, openMessage } from './testing/bridgeMessages';
 
 const SECRET = 'f'.repeat(32);
+const ORIGIN = 'https://dash.example.com';
 const TOKEN = '12'.repeat(16);
 const OPEN = JSON.stringify(openMessage(SECRET, TOKEN, { acceptTypes: ['image/*'], mode: 'openMultiple', capture: true }));
 const ack = (chunk: number) => JSON.stringify(ackMessage(SECRET, TOKEN, chunk));
 
-/** The deliveries as [operation, ...arguments], from the scripts the page was given. */
+/** Runs a delivered script in a document of `origin` whose bridge entry is `entry`. */
+function runDelivery(script: string, origin: string, entry: (...args: unknown[]) => void): unknown {
+  const context = vm.createContext({ location: { origin } });
+  context.window = context;
+  context[BRIDGE_ENTRY] = entry;
+  return vm.runInContext(script, context);
+}
+
+/** The deliveries as [operation, ...arguments], as the page's bridge receives them. */
 function deliveries(inject: jest.Mock): unknown[][] {
-  const prefix = `window[${JSON.stringify(BRIDGE_ENTRY)}](`;
   return inject.mock.calls.map(([script]: [string]) => {
-    expect(script.startsWith(prefix)).toBe(true);
+    const calls: unknown[][] = [];
+    expect(runDelivery(script, ORIGIN, (...args) => calls.push(args))).toBe(true);
+    expect(calls).toHaveLength(1);
+    const [token, ...rest] = calls[0]!;
+    expect(token).toBe(TOKEN);
     // A chunk comes as a function whose comment holds its base64; here it is read as that text.
-    const call = script.slice(prefix.length, script.lastIndexOf(');')).replace(/^(.*),function\(\)\{\/\*([A-Za-z0-9+/=]*)\*\/\}$/, '$1,"$2"');
-    const args = JSON.parse(`[${call}]`) as unknown[];
-    expect(args[0]).toBe(TOKEN);
-    return args.slice(1);
+    return rest.map((arg) => (typeof arg === 'function' ? /\/\*([A-Za-z0-9+/=]*)\*\//.exec(String(arg))![1] : arg));
   });
 }
 
@@ -55,7 +66,7 @@ function setUp(
   const file = memoryFile(bytes, picked);
   const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: file.open, chunkBytes: 2, chunksInFlight: 2 });
   const handler = jest.fn(answer);
-  const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame }, handler);
+  const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame, origin: ORIGIN }, handler);
   return { channel, inject, report, file, handler, send };
 }
 
@@ -136,4 +147,70 @@ test('the same request twice, or one from a frame, reaches the handler once', as
   send(OPEN);
   send(OPEN);
   expect(handler).toHaveBeenCalledTimes(1);
+});
+
+describe('deliveries run only in the document that asked', () => {
+  test.each<[string, string, ((...args: unknown[]) => void) | string | undefined]>([
+    ['a page of another origin that took over, with an entry of its own', 'https://ads.example.net', jest.fn()],
+    ['a look-alike origin', 'https://dash.example.com.ads.example.net', jest.fn()],
+    ['an origin that differs in its port', 'https://dash.example.com:8443', jest.fn()],
+    ['the same origin with no bridge in it', ORIGIN, undefined],
+    ['the same origin where the name holds no function', ORIGIN, 'not a function'],
+  ])('%s gets nothing and nothing fails', async (_case, origin, entry) => {
+    const { inject, send } = setUp(async () => ['file:///cache/payroll.csv']);
+    send(OPEN);
+    await flush();
+    expect(inject.mock.calls.length).toBeGreaterThan(1);
+    for (const [script] of inject.mock.calls as [string][]) {
+      const context = vm.createContext({ location: { origin } });
+      context.window = context;
+      context[BRIDGE_ENTRY] = entry;
+      expect(vm.runInContext(script, context)).toBe(true);
+    }
+    if (typeof entry === 'function') expect(entry).not.toHaveBeenCalled();
+  });
+
+  test('a message that names no origin is not answered', () => {
+    const { handler, channel } = setUp(async () => []);
+    channel.handleMessage({ data: OPEN, isTopFrame: true, origin: null }, handler);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmations count only for chunks the page was given', () => {
+  // Seven bytes in chunks of two, at most two unconfirmed: chunks 0 and 1 go at once.
+  test.each<[string, number[]]>([
+    ['a chunk far ahead', [1e9]],
+    ['the next chunk, not yet sent', [2]],
+    ['the last chunk, not yet sent', [3]],
+    ['chunks not yet sent, one after another', [2, 3, 4]],
+  ])('%s lifts no limit', async (_case, forged) => {
+    const { inject, send } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    for (const chunk of forged) send(ack(chunk));
+    await flush();
+    expect(deliveries(inject).map(([op, index]) => (op === 'chunk' ? `chunk ${index as number}` : op))).toEqual([
+      'begin',
+      'chunk 0',
+      'chunk 1',
+    ]);
+  });
+
+  test('after a forged confirmation, real ones still move the file on', async () => {
+    const { inject, send, file } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    send(ack(3));
+    send(ack(0));
+    await flush();
+    send(ack(3));
+    await flush();
+    expect(deliveries(inject).length).toBe(4);
+    send(ack(1));
+    send(ack(2));
+    await flush();
+    expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+    expect(file.closed()).toBe(true);
+  });
 });

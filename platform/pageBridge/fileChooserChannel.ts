@@ -2,7 +2,8 @@ import { openFileChunks, type FileChunkReader } from '../files/fileBytes';
 import { filePathFromUri } from '../files/filePathFromUri';
 import { uploadMediaType } from '../files/uploadMediaType';
 import { reportUncaught } from '../errors/uncaught';
-import { BRIDGE_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
+import { deliveryScript } from './deliveryScript';
+import { CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parsePageMessage, type OpenRequest } from './parsePageMessage';
 import type { FileSelectorHandler, FileSelectorParams, PageMessage } from '../webview/types';
 
@@ -18,6 +19,10 @@ export interface FileChooserChannelOptions {
 
 interface Chooser {
   live: boolean;
+  /** Origin of the document that asked: deliveries run only in a document of it. */
+  readonly origin: string;
+  /** Chunks handed to the page so far; only these can be confirmed. */
+  sent: number;
   acked: number;
   wake: (() => void) | null;
 }
@@ -47,19 +52,22 @@ export class FileChooserChannel {
 
   /** Takes one message from the page; anything but a well-formed bridge message is dropped. */
   handleMessage(message: PageMessage, handler: FileSelectorHandler | undefined): void {
-    if (!message.isTopFrame || !handler) return;
+    if (!message.isTopFrame || !message.origin || !handler) return;
     const request = parsePageMessage(message.data, this.#secret);
     if (!request) return;
     if (request.kind === 'ack') {
       this.#acknowledge(request.request, request.chunk);
     } else if (!this.#choosers.has(request.request)) {
-      const chooser: Chooser = { live: true, acked: 0, wake: null };
+      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, wake: null };
       this.#choosers.set(request.request, chooser);
       void this.#answer(request, chooser, handler).finally(() => this.#choosers.delete(request.request));
     }
   }
 
-  /** The page is gone (a new one is loading): nothing more is delivered to it. */
+  /**
+   * The page is gone, or about to be (a new one is loading, or the app itself loads one):
+   * nothing more is delivered to it.
+   */
   reset(): void {
     for (const chooser of this.#choosers.values()) {
       chooser.live = false;
@@ -108,7 +116,7 @@ export class FileChooserChannel {
       const type = uploadMediaType(reader.picked?.type ?? null, name);
       const chunks = Math.ceil(reader.size / this.#chunkBytes);
       this.#deliver(chooser, token, 'begin', { name, type, size: reader.size, chunks });
-      const chunkCall = `window[${JSON.stringify(BRIDGE_ENTRY)}](${JSON.stringify(token)},"chunk",`;
+      const chunkArgs = `${JSON.stringify(token)},"chunk",`;
       for (let index = 0; index < chunks && chooser.live; index += 1) {
         await this.#credit(chooser, index);
         if (!chooser.live) break;
@@ -118,7 +126,9 @@ export class FileChooserChannel {
         // over it here would be work per byte on the JS thread, and a comment, unlike a
         // string literal, leaves no copy of the text in the page's script heap. Base64 has
         // no "*", so nothing can end the comment early.
-        if (chooser.live) this.#inject(`${chunkCall}${index},function(){/*${base64}*/});true;`);
+        if (!chooser.live) break;
+        chooser.sent = index + 1;
+        this.#inject(deliveryScript(chooser.origin, `${chunkArgs}${index},function(){/*${base64}*/}`));
       }
       this.#deliver(chooser, token, 'end');
     } finally {
@@ -139,9 +149,11 @@ export class FileChooserChannel {
     });
   }
 
+  // Only a chunk that was handed to the page can be confirmed: a confirmation of one still
+  // to come would let more than the allowed number be in flight.
   #acknowledge(token: string, chunk: number): void {
     const chooser = this.#choosers.get(token);
-    if (!chooser || chunk < chooser.acked) return;
+    if (!chooser || chunk < chooser.acked || chunk >= chooser.sent) return;
     chooser.acked = chunk + 1;
     chooser.wake?.();
   }
@@ -149,6 +161,6 @@ export class FileChooserChannel {
   #deliver(chooser: Chooser, token: string, ...args: unknown[]): void {
     if (!chooser.live) return;
     const call = [token, ...args].map((arg) => JSON.stringify(arg)).join(',');
-    this.#inject(`window[${JSON.stringify(BRIDGE_ENTRY)}](${call});true;`);
+    this.#inject(deliveryScript(chooser.origin, call));
   }
 }

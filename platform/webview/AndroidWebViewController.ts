@@ -178,6 +178,8 @@ export class AndroidWebViewController {
    * the page it had (or the page first asked for), with no history of its own yet.
    */
   readonly handleRenderProcessGone = (event: WebViewEventData): void => {
+    // The page that asked is gone with its renderer, whether or not a new one is mounted.
+    this.#bridge?.channel.reset();
     const address = event.url || this.#pageUrl || this.#source?.uri;
     this.#canGoBack = false;
     this.#generation += 1;
@@ -193,6 +195,9 @@ export class AndroidWebViewController {
   }
 
   #setSource(uri: string): void {
+    // The app leaves the page itself: nothing a chooser of it still had is delivered, even
+    // before the web view reports the next page's start.
+    this.#bridge?.channel.reset();
     this.#source = { uri, method: 'GET', headers: {} };
     this.revision.value += 1;
   }

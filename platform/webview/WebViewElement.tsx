@@ -48,6 +48,9 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
+    // Frames of other sites (ads, embedded widgets) get no cookies of their own, as in the
+    // system web view's default; the library would turn them on.
+    thirdPartyCookiesEnabled: false,
     // The file chooser bridge: the page's half runs before the page's own scripts.
     injectedJavaScriptBeforeContentLoaded: platform.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,

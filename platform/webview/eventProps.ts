@@ -1,5 +1,5 @@
 import type { AndroidWebViewController } from './AndroidWebViewController';
-import { isFromPageOrigin } from './messageFrame';
+import { isFromPageOrigin, originOf } from './messageFrame';
 import type { WebViewEventProps } from './webViewEvents';
 
 /**
@@ -26,6 +26,7 @@ export function eventPropsFor(platform: AndroidWebViewController): WebViewEventP
       platform.handleMessage({
         data: event.nativeEvent.data,
         isTopFrame: isFromPageOrigin(event.nativeEvent.url, platform.pageUrl),
+        origin: event.nativeEvent.url === undefined ? null : originOf(event.nativeEvent.url),
       }),
   };
 }

@@ -1,6 +1,7 @@
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
 
-function originOf(url: string): string | null {
+/** The scheme, host and port of `url`, lower-cased, as `location.origin` gives them; null for none. */
+export function originOf(url: string): string | null {
   const match = ORIGIN.exec(url);
   return match ? match[1]!.toLowerCase() : null;
 }

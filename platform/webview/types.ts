@@ -41,4 +41,6 @@ export type FileSelectorHandler = (params: FileSelectorParams) => Promise<string
 export interface PageMessage {
   readonly data: string;
   readonly isTopFrame: boolean;
+  /** Origin of the document that sent it, as the web view reports it; null if it has none. */
+  readonly origin: string | null;
 }

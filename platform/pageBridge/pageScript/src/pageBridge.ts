@@ -1,4 +1,6 @@
-// Runs in the web view's top frame at document start, before the page's own scripts.
+// Runs in the web view's top frame when a page starts. The app asks for it before the page's
+// own scripts; on Android the web view library injects it when the page-started event
+// arrives, which can be after the page's first scripts, so it must hold up when it is late.
 // It is turned into a string by scripts/build-page-script.mjs; the app appends the call
 // to installPageBridge with this run's settings, inside a function of its own, so nothing
 // here is reachable from the page.
@@ -37,18 +39,77 @@ interface MessagePoster {
 
 type WindowLike = Window & typeof globalThis;
 
+// Helpers that call no built-in function at all, only the language's own operators. This
+// script can run after the page's own scripts (the web view injects it when the page
+// starts, not before its first script), and by then the page may have replaced any
+// built-in; what goes through these cannot be seen or changed by such a replacement.
+
+const HEX_DIGITS = '0123456789abcdef';
+const CONTROL_CHARACTERS =
+  '\u0000\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008\u0009\u000a\u000b\u000c\u000d\u000e\u000f' +
+  '\u0010\u0011\u0012\u0013\u0014\u0015\u0016\u0017\u0018\u0019\u001a\u001b\u001c\u001d\u001e\u001f';
+
+/** A value a message to the app can hold. */
+type MessageValue = string | number | boolean | null | readonly string[];
+
+/** Two lower-case hex digits of a byte. */
+function hexByte(byte: number): string {
+  return HEX_DIGITS[byte >> 4]! + HEX_DIGITS[byte & 15]!;
+}
+
+/** `text` as a JSON string literal. */
+function jsonStringText(text: string): string {
+  let out = '"';
+  for (let i = 0; i < text.length; i += 1) {
+    const character = text[i]!;
+    if (character === '"' || character === '\\') {
+      out += '\\' + character;
+    } else if (character < ' ') {
+      let code = 0;
+      while (CONTROL_CHARACTERS[code] !== character) code += 1;
+      out += '\\u00' + hexByte(code);
+    } else {
+      out += character;
+    }
+  }
+  return out + '"';
+}
+
+function jsonValueText(value: MessageValue): string {
+  if (typeof value === 'string') return jsonStringText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') {
+    return value === value && value !== 1 / 0 && value !== -1 / 0 ? '' + value : 'null';
+  }
+  if (value === null) return 'null';
+  let out = '[';
+  for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + jsonStringText(value[i]!);
+  return out + ']';
+}
+
+/** The JSON text of an object with these fields, in this order. */
+function messageText(fields: ReadonlyArray<readonly [string, MessageValue]>): string {
+  let out = '{';
+  for (let i = 0; i < fields.length; i += 1) {
+    const field = fields[i]!;
+    out += (i === 0 ? '' : ',') + jsonStringText(field[0]) + ':' + jsonValueText(field[1]);
+  }
+  return out + '}';
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 function installPageBridge(config: PageBridgeConfig): void {
   const win = window;
   const { secret, channel, entry } = config;
+  // Something of the page's own holds the entry's name already (its script ran first, or a
+  // copy of this one did): the bridge stays out, rather than throw or share the name.
+  if (entry in win) return;
 
   // Everything used later is taken now: the page may replace any of these afterwards.
   const apply = Reflect.apply;
   const defineProperty = Object.defineProperty;
   const getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
   const getPrototypeOf = Object.getPrototypeOf;
-  const createObject = Object.create;
-  const stringify = JSON.stringify;
   const TypeErrorClass = TypeError;
   const PromiseClass = Promise;
   const promiseReject = Promise.reject;
@@ -74,6 +135,8 @@ function installPageBridge(config: PageBridgeConfig): void {
   const dispatchEvent = EventTarget.prototype.dispatchEvent;
   const addEventListener = EventTarget.prototype.addEventListener;
   const removeEventListener = EventTarget.prototype.removeEventListener;
+  const ownerDocumentGetter = getter(Node.prototype, 'ownerDocument');
+  const defaultViewGetter = getter(Document.prototype, 'defaultView');
   const getAttribute = Element.prototype.getAttribute;
   const hasAttribute = Element.prototype.hasAttribute;
   const querySelectorAll = Element.prototype.querySelectorAll;
@@ -102,10 +165,11 @@ function installPageBridge(config: PageBridgeConfig): void {
   const capturedPoster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
   const capturedPost = capturedPoster?.postMessage;
 
-  const open: Record<string, ChooserState> = createObject(null) as Record<string, ChooserState>;
+  const open: Record<string, ChooserState> = { __proto__: null } as unknown as Record<string, ChooserState>;
   const tokenOfInput = new WeakMap<HTMLInputElement, string>();
   const handledEvents = new WeakSet<Event>();
-  const patchedRealms = new WeakSet<object>();
+  /** The realm of each window the bridge is in, by that window's input prototype. */
+  const realms = new WeakMap<object, Realm>();
   const watchedDocuments = new WeakSet<object>();
   const watchedFrames = new WeakSet<object>();
   const topRealm: Realm = { EventClass: Event, FileClass: File, DataTransferClass: DataTransfer, DOMExceptionClass: DOMException };
@@ -128,12 +192,16 @@ function installPageBridge(config: PageBridgeConfig): void {
     }
   }
 
-  function post(message: object): void {
+  function post(fields: ReadonlyArray<readonly [string, MessageValue]>): void {
     // The web view may add its messaging object after this script ran; only then is it
     // looked up again.
     const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
     const send = capturedPost ?? poster?.postMessage;
-    if (poster && send) apply(send, poster, [stringify({ channel, secret, ...message })]);
+    // Written out here, not by JSON.stringify: the secret reaches no function the page could
+    // have put in a built-in's place.
+    const message: Array<readonly [string, MessageValue]> = [['channel', channel], ['secret', secret]];
+    for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
+    if (poster && send) apply(send, poster, [messageText(message)]);
   }
 
   function fire(target: EventTarget, realm: Realm, type: string, init: EventInit): void {
@@ -143,7 +211,7 @@ function installPageBridge(config: PageBridgeConfig): void {
   function newToken(): string {
     const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
     let token = '';
-    for (let i = 0; i < bytes.length; i += 1) token += (bytes[i]! + 256).toString(16).slice(1);
+    for (let i = 0; i < bytes.length; i += 1) token += hexByte(bytes[i]!);
     return token;
   }
 
@@ -180,14 +248,14 @@ function installPageBridge(config: PageBridgeConfig): void {
     const token = newToken();
     open[token] = { input, realm, meta: null, parts: [], size: 0, received: 0, broken: false };
     apply(weakMapSet, tokenOfInput, [input, token]);
-    post({
-      kind: 'open',
-      request: token,
-      acceptTypes: acceptTypesOf(input),
-      mode: read<boolean>(inputMultipleGetter, input) ? 'openMultiple' : 'open',
-      capture: apply(hasAttribute, input, ['capture']) as boolean,
-      filenameHint: null,
-    });
+    post([
+      ['kind', 'open'],
+      ['request', token],
+      ['acceptTypes', acceptTypesOf(input)],
+      ['mode', read<boolean>(inputMultipleGetter, input) ? 'openMultiple' : 'open'],
+      ['capture', apply(hasAttribute, input, ['capture']) === true],
+      ['filenameHint', null],
+    ]);
   }
 
   function close(token: string): ChooserState | undefined {
@@ -206,10 +274,23 @@ function installPageBridge(config: PageBridgeConfig): void {
     return bytes;
   }
 
+  /**
+   * The realm of the document `input` belongs to now, so what reaches the page is made with
+   * its own classes (`file instanceof File` holds there). A frame's window not yet hooked is
+   * hooked now; an input whose document has no window keeps the realm it was opened in.
+   */
+  function realmOfInput(input: HTMLInputElement, fallback: Realm): Realm {
+    const view = tryRead<WindowLike | null>(defaultViewGetter, tryRead<Document>(ownerDocumentGetter, input));
+    if (!view) return fallback;
+    const inputDocument = sameOriginDocument(view);
+    return inputDocument ? installIn(view, inputDocument) : fallback;
+  }
+
   function finish(token: string): void {
     const state = close(token);
     if (!state || !state.meta || state.broken) return;
-    const { meta, parts, received, size, realm, input } = state;
+    const { meta, parts, received, size, input } = state;
+    const realm = realmOfInput(input, state.realm);
     if (received !== meta.chunks || size !== meta.size) return;
     const file = new realm.FileClass(parts, meta.name, { type: meta.type });
     const transfer = new realm.DataTransferClass();
@@ -227,7 +308,7 @@ function installPageBridge(config: PageBridgeConfig): void {
     if (!state) return;
     if (op === 'cancel') {
       close(token);
-      fire(state.input, state.realm, 'cancel', { bubbles: true });
+      fire(state.input, realmOfInput(state.input, state.realm), 'cancel', { bubbles: true });
     } else if (op === 'fail') {
       close(token);
     } else if (op === 'begin' && state.meta === null && typeof first === 'object' && first !== null) {
@@ -254,13 +335,17 @@ function installPageBridge(config: PageBridgeConfig): void {
         }
       }
       state.received += 1;
-      post({ kind: 'ack', request: token, chunk: first });
+      post([['kind', 'ack'], ['request', token], ['chunk', first]]);
     } else if (op === 'end') {
       finish(token);
     }
   }
 
-  defineProperty(win, entry, { value: deliver, writable: false, enumerable: false, configurable: false });
+  try {
+    defineProperty(win, entry, { value: deliver, writable: false, enumerable: false, configurable: false });
+  } catch {
+    return;
+  }
 
   /**
    * A click that activates a file input: the web view's own chooser never opens; ours does
@@ -341,12 +426,17 @@ function installPageBridge(config: PageBridgeConfig): void {
   function watchFrame(frame: Element): void {
     if (apply(weakSetHas, watchedFrames, [frame])) return;
     apply(weakSetAdd, watchedFrames, [frame]);
+    // The document the frame was leaving when last seen: its next one is on its way.
+    let leaving: Document | null = null;
     // Whether the frame is done for now: gone, of another origin, or showing a loaded
-    // document other than the empty one a frame starts with before its own.
+    // document other than the empty one a frame starts with before its own, and other than
+    // the one it is leaving.
     const look = (): boolean => {
       const frameWindow = frameWindowOf(frame);
       const frameDocument = frameWindow ? sameOriginDocument(frameWindow) : null;
       if (!frameWindow || !frameDocument) return true;
+      if (frameDocument === leaving) return false;
+      leaving = null;
       installIn(frameWindow, frameDocument);
       if (frameDocument.readyState !== 'complete') return false;
       const src = apply(getAttribute, frame, ['src']) as string | null;
@@ -369,9 +459,20 @@ function installPageBridge(config: PageBridgeConfig): void {
       'load',
       () => {
         poll();
-        // This frame's next document is on its way once the one it shows now is hidden.
+        // This frame's next document is on its way once the one it shows now is hidden: it
+        // is looked for from then on, not only once it has loaded, so its window is hooked
+        // at the first animation frame after it arrives.
         const frameWindow = frameWindowOf(frame);
-        if (frameWindow && sameOriginDocument(frameWindow)) apply(addEventListener, frameWindow, ['pagehide', poll]);
+        const shown = frameWindow ? sameOriginDocument(frameWindow) : null;
+        if (frameWindow && shown) {
+          apply(addEventListener, frameWindow, [
+            'pagehide',
+            () => {
+              leaving = shown;
+              poll();
+            },
+          ]);
+        }
       },
     ]);
     poll();
@@ -404,19 +505,20 @@ function installPageBridge(config: PageBridgeConfig): void {
     observeFrames(root);
   }
 
-  /** The bridge's hooks in one window: the top's, or a same-origin frame's. */
-  function installIn(target: WindowLike, targetDocument: Document): void {
+  /** The bridge's hooks in one window (the top's, or a same-origin frame's); its realm. */
+  function installIn(target: WindowLike, targetDocument: Document): Realm {
     if (!apply(weakSetHas, watchedDocuments, [targetDocument])) {
       apply(weakSetAdd, watchedDocuments, [targetDocument]);
       observeFrames(targetDocument);
     }
-    const prototypeKey = target.HTMLInputElement.prototype;
-    if (apply(weakSetHas, patchedRealms, [prototypeKey])) return;
-    apply(weakSetAdd, patchedRealms, [prototypeKey]);
+    const prototypeKey = target === win ? inputPrototype : target.HTMLInputElement.prototype;
+    const known = apply(weakMapGet, realms, [prototypeKey]) as Realm | undefined;
+    if (known) return known;
     const realm: Realm =
       target === win
         ? topRealm
         : { EventClass: target.Event, FileClass: target.File, DataTransferClass: target.DataTransfer, DOMExceptionClass: target.DOMException };
+    apply(weakMapSet, realms, [prototypeKey, realm]);
     listenForClicks(target, realm);
 
     const click = target.HTMLElement.prototype.click;
@@ -450,6 +552,7 @@ function installPageBridge(config: PageBridgeConfig): void {
       });
     }
     refuseCapture(target, realm);
+    return realm;
   }
 
   // Camera, microphone and screen capture are refused at once, as if the user had said no;
