@@ -5,7 +5,6 @@ import {
   pageFinished,
   progressChanged,
   visitedHistoryUpdated,
-  windowOpened,
   type NativePageState,
   type NativeWebViewEvent,
 } from '../webview/androidEvents/nativeEvents';
@@ -94,6 +93,15 @@ export class FrameWatcher implements MountedWebView {
     this.#frame.src = address;
   }
 
+  reload(): void {
+    try {
+      this.#frame.contentWindow!.location.reload();
+    } catch {
+      // Another origin's page cannot be told to reload; its address is loaded again.
+      this.load(this.#pageUrl);
+    }
+  }
+
   goBack(): void {
     try {
       this.#frame.contentWindow!.history.back();
@@ -135,9 +143,18 @@ export class FrameWatcher implements MountedWebView {
     return answerAsLibrary(loadQuestion({ ...this.#state(), url }, 0), this.#events);
   }
 
-  /** A new window, as RNCWebChromeClient.onCreateWindow reports it. */
-  #openWindow(url: string): void {
-    this.#deliver(windowOpened(url));
+  /**
+   * A new window. With multiple windows off, the Android web view navigates its own top
+   * page instead, as a navigation of the page's, asked about like any other.
+   */
+  #openInPlace(url: string): void {
+    const win = this.#doc?.defaultView;
+    if (!win) return;
+    if (leavesTheBrowser(url)) {
+      if (!this.#ask(url)) return;
+      this.#answeredLink = url;
+    }
+    win.location.assign(url);
   }
 
   readonly #tick = (): void => {
@@ -185,6 +202,7 @@ export class FrameWatcher implements MountedWebView {
     win.navigation?.addEventListener('currententrychange', this.#onEntryChange, options);
     // Bubbling, so a link whose click the page cancelled is not asked about.
     win.addEventListener('click', this.#onClick, options);
+    win.addEventListener('submit', this.#onSubmit, options);
     win.addEventListener('keydown', this.#onKeyDown, options);
     doc.addEventListener('readystatechange', this.#onReadyStateChange, options);
     win.addEventListener('load', this.#onPageLoad, options);
@@ -209,13 +227,14 @@ export class FrameWatcher implements MountedWebView {
       postMessage: (data: unknown) =>
         this.#events.onMessage({ nativeEvent: { data: String(data), url: win.location.href } }),
     };
-    // window.open: the Android web view asks the app (onCreateWindow), and so does the frame.
-    // Nothing is opened by the page itself, so it gets no window back.
+    // window.open: the Android web view loads it in place, and only after a tap (scripts
+    // may not open windows by themselves). The page gets no new window back.
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return null;
+      if (!win.navigator.userActivation?.isActive) return null;
       try {
-        this.#openWindow(new URL(address, win.document.baseURI).href);
+        this.#openInPlace(new URL(address, win.document.baseURI).href);
       } catch {
         // An address no browser could parse opens nothing, as on the phone.
       }
@@ -350,26 +369,42 @@ export class FrameWatcher implements MountedWebView {
           (target as Element).hasAttribute('href'),
       );
     if (!link) return;
+    // The parsed address, as Chromium hands it to shouldOverrideUrlLoading: "TEL:" arrives
+    // as "tel:".
+    const url = (link as HTMLAnchorElement).href;
     if (opensNewWindow(link.getAttribute('target'))) {
-      // The parsed address, as the web view's new window is sent to it.
       event.preventDefault();
-      this.#openWindow((link as HTMLAnchorElement).href);
+      this.#openInPlace(url);
       return;
     }
-    const raw = link.getAttribute('href')!.trim();
-    if (!leavesTheBrowser(raw)) return;
-    // The address as written: the browser's own copy has its scheme in lower case.
-    if (!this.#ask(raw)) {
+    if (!leavesTheBrowser(url)) return;
+    if (!this.#ask(url)) {
       event.preventDefault();
       return;
     }
-    try {
-      this.#answeredLink = new URL(raw).href;
-    } catch {
-      return;
-    }
+    this.#answeredLink = url;
     setTimeout(() => {
       this.#answeredLink = null;
+    }, 0);
+  };
+
+  readonly #onSubmit = (event: SubmitEvent): void => {
+    // A form sent to a new window is sent to the page itself, with its method and data, as
+    // the Android web view does with multiple windows off.
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
+    if (!opensNewWindow(target)) return;
+    // The target is read after the submit event, so the page's own is put back at once after.
+    const formTarget = form.getAttribute('target');
+    const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
+    form.target = '_self';
+    submitter?.removeAttribute('formtarget');
+    setTimeout(() => {
+      if (formTarget === null) form.removeAttribute('target');
+      else form.setAttribute('target', formTarget);
+      if (submitterTarget !== null) submitter?.setAttribute('formtarget', submitterTarget);
     }, 0);
   };
 
