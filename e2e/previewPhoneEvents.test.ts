@@ -1,8 +1,8 @@
 import { COVER, previewForEachTest } from './support/previewApp';
 
 // The frame reports as the library's Android Java does: an address change inside the page
-// is a load start with `loading` false and nothing after it; a new window is reported to
-// the app, which puts it through the link policy.
+// is a load start with `loading` false and nothing after it; a new window loads in place,
+// through the link policy, and only after a tap.
 
 const app = previewForEachTest();
 
@@ -55,6 +55,33 @@ describe('new windows', () => {
     await app().page.getByRole('button', { name: 'Back' }).click();
     await app().web.getByRole('heading', { name: 'New windows' }).waitFor();
     await app().pageFinished();
+  });
+
+  test('a POST form sent to a new window is sent in place, its data kept, and back returns', async () => {
+    await app().web.getByRole('button', { name: 'Search in a new window' }).click();
+    await app().web.getByRole('heading', { name: 'Search results' }).waitFor();
+    await app().pageFinished();
+    // Sent as POST: the fields came in the body, none in the address.
+    expect(new URL(app().webUrl()).search).toBe('');
+    await expect(app().web.getByRole('row', { name: 'query sent to a new window' }).count()).resolves.toBe(1);
+    expect(app().context.pages()).toHaveLength(1);
+
+    await app().page.getByRole('button', { name: 'Back' }).click();
+    await app().web.getByRole('heading', { name: 'New windows' }).waitFor();
+  });
+
+  test('window.open with no tap opens nothing, in place or elsewhere', async () => {
+    // Heard, not looked for: every look Playwright takes into the page counts as a tap.
+    const asked = app().page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('window.open without a tap'),
+      timeout: 20_000,
+    });
+    await follow('A page that opens a window by itself', 'A window by itself');
+    expect((await asked).text()).toBe('window.open without a tap: nothing');
+    await settle();
+    expect(path()).toBe('/dash/windows/by-itself');
+    expect(app().context.pages()).toHaveLength(1);
+    expect(await app().page.locator(COVER).count()).toBe(0);
   });
 
   test('a target=_blank tel: link goes to the launcher and the page stays', async () => {

@@ -10,6 +10,7 @@ import {
   uploadPage,
   uploadResultPage,
   viewsPage,
+  windowByItselfPage,
   windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
@@ -141,6 +142,9 @@ export async function handleDashboard(req, res, url) {
       break;
     case 'GET /dash/windows':
       send(res, 200, windowsPage());
+      break;
+    case 'GET /dash/windows/by-itself':
+      send(res, 200, windowByItselfPage());
       break;
     case 'GET /dash/form':
       send(res, 200, formPage());
