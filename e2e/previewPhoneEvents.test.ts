@@ -7,6 +7,8 @@ import { COVER, previewForEachTest } from './support/previewApp';
 const app = previewForEachTest();
 
 const path = () => new URL(app().webUrl()).pathname;
+/** The page's own frame, of its origin. */
+const frame = () => app().web.frameLocator('iframe[title="A frame of the page"]');
 /** Lets whatever a click set off happen, so that "nothing happened" means something. */
 const settle = () => app().page.waitForTimeout(400);
 
@@ -41,6 +43,18 @@ describe('new windows', () => {
     [
       'window.open',
       () => app().web.getByRole('button', { name: 'Open the weekly report' }).click(),
+      'Weekly report',
+      '/dash/reports/weekly',
+    ],
+    [
+      'a target=_blank link in a frame of the page',
+      () => frame().getByRole('link', { name: 'Reports from a frame, in a new window' }).click(),
+      'Reports',
+      '/dash/reports',
+    ],
+    [
+      'window.open in a frame of the page',
+      () => frame().getByRole('button', { name: 'Open the weekly report from a frame' }).click(),
       'Weekly report',
       '/dash/reports/weekly',
     ],
@@ -81,6 +95,15 @@ describe('new windows', () => {
     await settle();
     expect(path()).toBe('/dash/windows/by-itself');
     expect(app().context.pages()).toHaveLength(1);
+    expect(await app().page.locator(COVER).count()).toBe(0);
+  });
+
+  test("a frame's tel: link is asked about as the page's: it goes to the launcher and the page stays", async () => {
+    await frame().getByRole('link', { name: 'Call support from a frame' }).click();
+    await app().page.getByRole('status').getByText('Opened tel:+15550100').waitFor();
+    await settle();
+    expect(await app().launched()).toEqual(['tel:+15550100']);
+    expect(path()).toBe('/dash/windows');
     expect(await app().page.locator(COVER).count()).toBe(0);
   });
 

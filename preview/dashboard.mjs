@@ -11,6 +11,7 @@ import {
   uploadResultPage,
   viewsPage,
   windowByItselfPage,
+  windowsFramePage,
   windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
@@ -142,6 +143,9 @@ export async function handleDashboard(req, res, url) {
       break;
     case 'GET /dash/windows':
       send(res, 200, windowsPage());
+      break;
+    case 'GET /dash/windows/frame':
+      send(res, 200, windowsFramePage());
       break;
     case 'GET /dash/windows/by-itself':
       send(res, 200, windowByItselfPage());

@@ -125,6 +125,7 @@ export function windowsPage() {
   <button type="submit">Search in a new window</button> (a POST form, target=_blank)
 </form>
 <p><a href="/dash/windows/by-itself">A page that opens a window by itself</a> (window.open with no tap)</p>
+<iframe src="/dash/windows/frame" title="A frame of the page" height="110"></iframe>
 ${HOME_LINK}
 <script>
   document.getElementById('open-weekly').addEventListener('click', () => {
@@ -132,6 +133,22 @@ ${HOME_LINK}
   });
 </script>`,
   );
+}
+
+/** A frame of the windows page, of the same origin: its links and its window.open. */
+export function windowsFramePage() {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>A frame of the page</title><style>${STYLE}</style></head>
+<body>
+<a href="tel:${PHONE}">Call support from a frame</a>
+<a href="/dash/reports" target="_blank">Reports from a frame, in a new window</a>
+<button type="button" id="open-weekly">Open the weekly report from a frame</button>
+<script>
+  document.getElementById('open-weekly').addEventListener('click', () => window.open('/dash/reports/weekly'));
+</script>
+</body>
+</html>`;
 }
 
 /**

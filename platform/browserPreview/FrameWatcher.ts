@@ -37,6 +37,20 @@ function evaluateIn(win: Window, script: string): void {
   }
 }
 
+/** The link a left click the page left alone was on, if any. */
+function clickedLink(event: MouseEvent): HTMLAnchorElement | null {
+  if (event.defaultPrevented || event.button !== 0) return null;
+  const link = event
+    .composedPath()
+    .find(
+      (target): target is HTMLAnchorElement =>
+        (target as Element).localName !== undefined &&
+        ['a', 'area'].includes((target as Element).localName) &&
+        (target as Element).hasAttribute('href'),
+    );
+  return link ?? null;
+}
+
 /**
  * Watches the browser frame that stands in for the Android web view and reports what
  * happens in it as the web view library's Java does (androidEvents/nativeEvents), handed
@@ -63,6 +77,8 @@ export class FrameWatcher implements MountedWebView {
   /** The link just asked about, so the navigation that follows is not asked about again. */
   #answeredLink: string | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
+  /** The documents of the page's same-origin frames already hooked. */
+  #hookedFrames = new WeakSet<Document>();
   readonly #looker = new MessageChannel();
 
   constructor(frame: HTMLIFrameElement, platform: FramePlatform, events: WebViewEventProps) {
@@ -159,6 +175,8 @@ export class FrameWatcher implements MountedWebView {
 
   readonly #tick = (): void => {
     this.#look();
+    const win = this.#doc?.defaultView;
+    if (win && this.#unhook) this.#hookFrames(win, this.#unhook.signal);
     if (this.#phase === 'requested' && performance.now() - this.#phaseSince > REQUEST_GIVE_UP_MS) {
       this.#phase = 'complete';
       this.#requestedUrl = null;
@@ -227,8 +245,17 @@ export class FrameWatcher implements MountedWebView {
       postMessage: (data: unknown) =>
         this.#events.onMessage({ nativeEvent: { data: String(data), url: win.location.href } }),
     };
-    // window.open: the Android web view loads it in place, and only after a tap (scripts
-    // may not open windows by themselves). The page gets no new window back.
+    this.#replaceOpen(win);
+    const script = this.#platform.pageScript;
+    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+  }
+
+  /**
+   * window.open, in the page or one of its frames: the Android web view loads it in the
+   * top page, and only after a tap (scripts may not open windows by themselves). The page
+   * gets no new window back.
+   */
+  #replaceOpen(win: Window): void {
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return null;
@@ -240,8 +267,30 @@ export class FrameWatcher implements MountedWebView {
       }
       return null;
     };
-    const script = this.#platform.pageScript;
-    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+  }
+
+  /**
+   * The page's frames of its own origin, at any depth: their new windows load in the top
+   * page, and their non-web links are asked about as the top page's are (the library
+   * drops the frame flag). Frames of another origin are out of the browser's reach.
+   */
+  #hookFrames(win: Window, signal: AbortSignal): void {
+    for (let index = 0; index < win.frames.length; index += 1) {
+      let child: Window;
+      let doc: Document;
+      try {
+        child = win.frames[index]!;
+        doc = child.document;
+      } catch {
+        continue;
+      }
+      if (!this.#hookedFrames.has(doc)) {
+        this.#hookedFrames.add(doc);
+        child.addEventListener('click', this.#onFrameClick, { signal });
+        this.#replaceOpen(child);
+      }
+      this.#hookFrames(child, signal);
+    }
   }
 
   #otherOriginStarted(): void {
@@ -313,7 +362,13 @@ export class FrameWatcher implements MountedWebView {
     if (this.#doc === null || this.#doc?.readyState === 'complete') this.#finish();
   };
 
-  readonly #onPageLoad = (): void => this.#finish();
+  readonly #onPageLoad = (): void => {
+    // The page's load waits for its frames: all of them that came with it are hooked
+    // before the app hears that the page has finished.
+    const win = this.#doc?.defaultView;
+    if (win && this.#unhook) this.#hookFrames(win, this.#unhook.signal);
+    this.#finish();
+  };
 
   readonly #onReadyStateChange = (): void => {
     const state = this.#doc?.readyState;
@@ -358,20 +413,25 @@ export class FrameWatcher implements MountedWebView {
     this.#hashChange = false;
   };
 
+  readonly #onFrameClick = (event: MouseEvent): void => {
+    const link = clickedLink(event);
+    if (!link) return;
+    const url = link.href;
+    if (opensNewWindow(link.getAttribute('target'))) {
+      event.preventDefault();
+      this.#openInPlace(url);
+      return;
+    }
+    // A frame's own navigation to a web address is not asked about on a phone either.
+    if (leavesTheBrowser(url) && !this.#ask(url)) event.preventDefault();
+  };
+
   readonly #onClick = (event: MouseEvent): void => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = event
-      .composedPath()
-      .find(
-        (target): target is HTMLAnchorElement =>
-          (target as Element).localName !== undefined &&
-          ['a', 'area'].includes((target as Element).localName) &&
-          (target as Element).hasAttribute('href'),
-      );
+    const link = clickedLink(event);
     if (!link) return;
     // The parsed address, as Chromium hands it to shouldOverrideUrlLoading: "TEL:" arrives
     // as "tel:".
-    const url = (link as HTMLAnchorElement).href;
+    const url = link.href;
     if (opensNewWindow(link.getAttribute('target'))) {
       event.preventDefault();
       this.#openInPlace(url);
