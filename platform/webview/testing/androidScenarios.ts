@@ -57,7 +57,9 @@ const ABORTED = `${FINISHED} (AwWebContentsObserver.processFailedLoad, ERR_ABORT
 // RenderFrameHostImpl::CreateNewWindow answers kReuse, and Blink's CreateNewWindow then
 // returns the opener's top frame, which navigates in place (a form keeps its method and
 // body). The navigation is the page's own, asked about as any other; onCreateWindow is
-// never called.
+// never called. With javaScriptCanOpenWindowsAutomatically(false) a window.open needs a
+// tap: Blink's LocalDOMWindow::AllowPopUp allows one only during a user gesture or with
+// that setting (AwSettings::PopulateWebPreferencesLocked passes both settings on).
 const IN_PLACE = `${SHOULD_OVERRIDE} (a new window in place: RenderFrameHostImpl::CreateNewWindow, kReuse)`;
 
 function asked(state: NativePageState, lock: 'in time' | 'expired' = 'in time', java = SHOULD_OVERRIDE): ScenarioRow {
