@@ -78,7 +78,7 @@ export class FrameWatcher implements MountedWebView {
   #answeredLink: string | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
   /** The documents of the page's same-origin frames already hooked. */
-  #hookedFrames = new WeakSet<Document>();
+  readonly #hookedFrames = new WeakSet<Document>();
   readonly #looker = new MessageChannel();
 
   constructor(frame: HTMLIFrameElement, platform: FramePlatform, events: WebViewEventProps) {
