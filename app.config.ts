@@ -30,6 +30,9 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The network library's: it reads the Wi-Fi state only when granted, and the app
+      // needs only whether the phone is online (ACCESS_NETWORK_STATE, which it keeps).
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

@@ -24,3 +24,7 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
     removeListeners: jest.fn(),
   },
 }));
+
+// The network library's own model of its JS interface; tests report network changes
+// through the listener the app subscribes.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -107,13 +107,13 @@ describe('first frame', () => {
     expect(loadRequest).toHaveBeenCalledTimes(1);
   });
 
-  test('runs the page with scripts and storage, and refuses location and local files', () => {
+  test('runs the page with scripts and storage in one window, and refuses location and local files', () => {
     render(<MyApp />);
     expect(webView().props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       geolocationEnabled: false,

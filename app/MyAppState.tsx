@@ -3,9 +3,11 @@ import type { ReactElement } from 'react';
 import { flushCookiesOnBackground } from '../platform/cookies';
 import { ObservableValue } from '../platform/observable/observable';
 import { fireAndForget } from '../platform/errors/uncaught';
+import { watchNetwork } from '../platform/network';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
 import { answerFileSelector } from './page/fileSelector';
 import { setUpWebView } from './page/webViewSetup';
+import { COVER_LIMIT_MS, coverIsUpAfter, type CoverEvent } from './shell/cover';
 import { MainScreen } from './shell/MainScreen';
 
 /** Everything the app keeps between events: the web view controller and the page state. */
@@ -15,6 +17,8 @@ export class _MyAppState {
   readonly _progress = new ObservableValue(0);
   /** Whether a page is loading; the first page is, before the web view says anything. */
   readonly _isLoading = new ObservableValue(true);
+  /** Takes the cover down when it has been up too long; set while the cover is up. */
+  #coverLimit: ReturnType<typeof setTimeout> | undefined;
 
   /** Set once, while the state is attached; reading it earlier is a programming error. */
   get _controller(): WebViewController {
@@ -30,6 +34,10 @@ export class _MyAppState {
   /** Attachment: runs once, before the screen is first described. */
   initState(): void {
     setUpWebView(this);
+    // The cover is up from the start.
+    this.#armCoverLimit();
+    // A page that failed for want of network is loaded again when the network is back.
+    watchNetwork(this._handleNetworkChange);
     // A login kept only in memory is lost if the system ends the app in the background.
     flushCookiesOnBackground();
   }
@@ -40,15 +48,30 @@ export class _MyAppState {
   }
 
   readonly _handlePageStarted = (_url: string): void => {
-    this._isLoading.value = true;
+    this.#coverAfter({ kind: 'pageStarted' });
   };
 
   readonly _handlePageFinished = (_url: string): void => {
-    this._isLoading.value = false;
+    this.#coverAfter({ kind: 'pageFinished' });
   };
 
   readonly _handleProgress = (progress: number): void => {
     this._progress.value = progress;
+    this.#coverAfter({ kind: 'progress', progress });
+  };
+
+  readonly _handleCoverLimit = (): void => {
+    this.#coverLimit = undefined;
+    this.#coverAfter({ kind: 'limitReached' });
+  };
+
+  readonly _handleNetworkChange = (online: boolean | null): void => {
+    this._controller.platform.handleNetworkChange(online);
+  };
+
+  /** The user asks again for a page whose renderer was lost too often. */
+  readonly _handleReloadLostPage = (): void => {
+    this._controller.platform.recoverLostPage();
   };
 
   /** The title-bar arrow: back in the page history if there is one; it never leaves the app. */
@@ -62,6 +85,23 @@ export class _MyAppState {
     fireAndForget(this._controller.goBack());
     return false;
   };
+
+  #coverAfter(event: CoverEvent): void {
+    const up = coverIsUpAfter(this._isLoading.value, event);
+    this._isLoading.value = up;
+    if (up) this.#armCoverLimit();
+    else this.#disarmCoverLimit();
+  }
+
+  // Counted from when the cover went up: a second page start under it does not extend it.
+  #armCoverLimit(): void {
+    this.#coverLimit ??= setTimeout(this._handleCoverLimit, COVER_LIMIT_MS);
+  }
+
+  #disarmCoverLimit(): void {
+    clearTimeout(this.#coverLimit);
+    this.#coverLimit = undefined;
+  }
 
   readonly _androidFilePicker = (_params: FileSelectorParams): Promise<string[]> => answerFileSelector();
 }

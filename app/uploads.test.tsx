@@ -87,7 +87,6 @@ test.each([
 });
 
 test.each<[string, () => void]>([
-  ['opens a new window in place', () => webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${PAGE}reports/` } })],
   ['mounts a new web view after the renderer was lost', () => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: true, url: PAGE } })],
 ])('a chooser still open when the app itself %s gets no answer', async (_case, navigate) => {
   let cancel: () => void = () => undefined;

@@ -70,6 +70,7 @@ describe('generated Android project', () => {
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
       ]),
     );
     expect(byNode('remove')).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');

@@ -12,7 +12,10 @@ describe('links the system handles', () => {
   test.each([
     ['Call support', PHONE],
     ['Write to support', MAIL],
-  ])('"%s" goes to the launcher unchanged and the page stays', async (name, address) => {
+    // The scheme as Chromium hands it to shouldOverrideUrlLoading on a phone: in lower case.
+    ['Call support (upper case)', PHONE],
+    ['Write to support (capitalised)', 'mailto:support@example.com'],
+  ])('"%s" goes to the launcher and the page stays', async (name, address) => {
     const start = app().webUrl();
     await app().web.getByRole('link', { name, exact: true }).click();
     await app().page.getByRole('status').getByText(`Opened ${address}`).waitFor();
@@ -24,7 +27,7 @@ describe('links the system handles', () => {
 });
 
 describe('links left to the page', () => {
-  test.each([['Call support (upper case)'], ['Write to support (capitalised)'], ['Text support']])(
+  test.each([['Text support']])(
     '"%s" does not go to the launcher',
     async (name) => {
       const link = app().web.getByRole('link', { name, exact: true });

@@ -1,12 +1,14 @@
 import { COVER, previewForEachTest } from './support/previewApp';
 
 // The frame reports as the library's Android Java does: an address change inside the page
-// is a load start with `loading` false and nothing after it; a new window is reported to
-// the app, which puts it through the link policy.
+// is a load start with `loading` false and nothing after it; a new window loads in place,
+// through the link policy, and only after a tap.
 
 const app = previewForEachTest();
 
 const path = () => new URL(app().webUrl()).pathname;
+/** The page's own frame, of its origin. */
+const frame = () => app().web.frameLocator('iframe[title="A frame of the page"]');
 /** Lets whatever a click set off happen, so that "nothing happened" means something. */
 const settle = () => app().page.waitForTimeout(400);
 
@@ -44,6 +46,18 @@ describe('new windows', () => {
       'Weekly report',
       '/dash/reports/weekly',
     ],
+    [
+      'a target=_blank link in a frame of the page',
+      () => frame().getByRole('link', { name: 'Reports from a frame, in a new window' }).click(),
+      'Reports',
+      '/dash/reports',
+    ],
+    [
+      'window.open in a frame of the page',
+      () => frame().getByRole('button', { name: 'Open the weekly report from a frame' }).click(),
+      'Weekly report',
+      '/dash/reports/weekly',
+    ],
   ])('%s opens in the one web view, and back returns', async (_what, open, heading, pathname) => {
     await open();
     await app().web.getByRole('heading', { name: heading }).waitFor();
@@ -55,6 +69,42 @@ describe('new windows', () => {
     await app().page.getByRole('button', { name: 'Back' }).click();
     await app().web.getByRole('heading', { name: 'New windows' }).waitFor();
     await app().pageFinished();
+  });
+
+  test('a POST form sent to a new window is sent in place, its data kept, and back returns', async () => {
+    await app().web.getByRole('button', { name: 'Search in a new window' }).click();
+    await app().web.getByRole('heading', { name: 'Search results' }).waitFor();
+    await app().pageFinished();
+    // Sent as POST: the fields came in the body, none in the address.
+    expect(new URL(app().webUrl()).search).toBe('');
+    await expect(app().web.getByRole('row', { name: 'query sent to a new window' }).count()).resolves.toBe(1);
+    expect(app().context.pages()).toHaveLength(1);
+
+    await app().page.getByRole('button', { name: 'Back' }).click();
+    await app().web.getByRole('heading', { name: 'New windows' }).waitFor();
+  });
+
+  test('window.open with no tap opens nothing, in place or elsewhere', async () => {
+    // Heard, not looked for: every look Playwright takes into the page counts as a tap.
+    const asked = app().page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('window.open without a tap'),
+      timeout: 20_000,
+    });
+    await follow('A page that opens a window by itself', 'A window by itself');
+    expect((await asked).text()).toBe('window.open without a tap: nothing');
+    await settle();
+    expect(path()).toBe('/dash/windows/by-itself');
+    expect(app().context.pages()).toHaveLength(1);
+    expect(await app().page.locator(COVER).count()).toBe(0);
+  });
+
+  test("a frame's tel: link is asked about as the page's: it goes to the launcher and the page stays", async () => {
+    await frame().getByRole('link', { name: 'Call support from a frame' }).click();
+    await app().page.getByRole('status').getByText('Opened tel:+15550100').waitFor();
+    await settle();
+    expect(await app().launched()).toEqual(['tel:+15550100']);
+    expect(path()).toBe('/dash/windows');
+    expect(await app().page.locator(COVER).count()).toBe(0);
   });
 
   test('a target=_blank tel: link goes to the launcher and the page stays', async () => {

@@ -10,6 +10,8 @@ import {
   uploadPage,
   uploadResultPage,
   viewsPage,
+  windowByItselfPage,
+  windowsFramePage,
   windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
@@ -141,6 +143,12 @@ export async function handleDashboard(req, res, url) {
       break;
     case 'GET /dash/windows':
       send(res, 200, windowsPage());
+      break;
+    case 'GET /dash/windows/frame':
+      send(res, 200, windowsFramePage());
+      break;
+    case 'GET /dash/windows/by-itself':
+      send(res, 200, windowByItselfPage());
       break;
     case 'GET /dash/form':
       send(res, 200, formPage());

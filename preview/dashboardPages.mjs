@@ -120,11 +120,55 @@ export function windowsPage() {
   <li><a href="tel:${PHONE}" target="_blank">Call support from a new window</a> (tel:, target=_blank)</li>
 </ul>
 <button type="button" id="open-weekly">Open the weekly report</button> (window.open)
+<form action="/dash/form/result" method="post" target="_blank">
+  <input type="hidden" name="query" value="sent to a new window">
+  <button type="submit">Search in a new window</button> (a POST form, target=_blank)
+</form>
+<p><a href="/dash/windows/by-itself">A page that opens a window by itself</a> (window.open with no tap)</p>
+<iframe src="/dash/windows/frame" title="A frame of the page" height="110"></iframe>
 ${HOME_LINK}
 <script>
   document.getElementById('open-weekly').addEventListener('click', () => {
     window.open('/dash/reports/weekly');
   });
+</script>`,
+  );
+}
+
+/** A frame of the windows page, of the same origin: its links and its window.open. */
+export function windowsFramePage() {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>A frame of the page</title><style>${STYLE}</style></head>
+<body>
+<a href="tel:${PHONE}">Call support from a frame</a>
+<a href="/dash/reports" target="_blank">Reports from a frame, in a new window</a>
+<button type="button" id="open-weekly">Open the weekly report from a frame</button>
+<script>
+  document.getElementById('open-weekly').addEventListener('click', () => window.open('/dash/reports/weekly'));
+</script>
+</body>
+</html>`;
+}
+
+/**
+ * A page whose script asks for a window without a tap: once the app's hooks are in, and
+ * once the activation of the tap that led here has run out (Chromium carries it over to
+ * a page of the same origin for a few seconds).
+ */
+export function windowByItselfPage() {
+  return page(
+    'A window by itself',
+    `<p id="asked">Not asked yet</p>
+${HOME_LINK}
+<script>
+  const ask = () => {
+    if (!window.ReactNativeWebView || navigator.userActivation?.isActive) return setTimeout(ask, 100);
+    const opened = window.open('/dash/reports');
+    document.getElementById('asked').textContent = opened ? 'A window opened' : 'No window opened';
+    console.info(\`window.open without a tap: \${opened ? 'a window' : 'nothing'}\`);
+  };
+  ask();
 </script>`,
   );
 }

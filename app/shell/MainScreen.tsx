@@ -10,6 +10,7 @@ import { fireAndForget } from '../../platform/errors/uncaught';
 import { WebViewElement, type WebViewController } from '../../platform/webview';
 import { AppIcon } from './AppIcon';
 import { LoadingOverlay } from './LoadingOverlay';
+import { PageLostPanel } from './PageLostPanel';
 import { ProgressLayer } from './ProgressLayer';
 import { theme } from './theme';
 
@@ -20,6 +21,7 @@ export interface ScreenState {
   readonly _isLoading: ObservableValue<boolean>;
   readonly _handleBack: () => Promise<void>;
   readonly _handleSystemBack: SystemBackHandler;
+  readonly _handleReloadLostPage: () => void;
 }
 
 const TITLE = 'Halvorn';
@@ -70,6 +72,7 @@ function ScreenBody({ state }: { state: ScreenState }) {
             <WebViewElement controller={state._controller} />
             <ProgressLayer progress={state._progress} />
             <LoadingOverlay isLoading={state._isLoading} />
+            <PageLostPanel lost={state._controller.platform.pageLost} onReload={state._handleReloadLostPage} />
           </View>
         </BackInterceptor>
       </SafeAreaView>

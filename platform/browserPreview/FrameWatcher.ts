@@ -5,7 +5,6 @@ import {
   pageFinished,
   progressChanged,
   visitedHistoryUpdated,
-  windowOpened,
   type NativePageState,
   type NativeWebViewEvent,
 } from '../webview/androidEvents/nativeEvents';
@@ -38,6 +37,20 @@ function evaluateIn(win: Window, script: string): void {
   }
 }
 
+/** The link a left click the page left alone was on, if any. */
+function clickedLink(event: MouseEvent): HTMLAnchorElement | null {
+  if (event.defaultPrevented || event.button !== 0) return null;
+  const link = event
+    .composedPath()
+    .find(
+      (target): target is HTMLAnchorElement =>
+        (target as Element).localName !== undefined &&
+        ['a', 'area'].includes((target as Element).localName) &&
+        (target as Element).hasAttribute('href'),
+    );
+  return link ?? null;
+}
+
 /**
  * Watches the browser frame that stands in for the Android web view and reports what
  * happens in it as the web view library's Java does (androidEvents/nativeEvents), handed
@@ -64,6 +77,8 @@ export class FrameWatcher implements MountedWebView {
   /** The link just asked about, so the navigation that follows is not asked about again. */
   #answeredLink: string | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
+  /** The documents of the page's same-origin frames already hooked. */
+  readonly #hookedFrames = new WeakSet<Document>();
   readonly #looker = new MessageChannel();
 
   constructor(frame: HTMLIFrameElement, platform: FramePlatform, events: WebViewEventProps) {
@@ -92,6 +107,15 @@ export class FrameWatcher implements MountedWebView {
   load(address: string): void {
     this.#request(address);
     this.#frame.src = address;
+  }
+
+  reload(): void {
+    try {
+      this.#frame.contentWindow!.location.reload();
+    } catch {
+      // Another origin's page cannot be told to reload; its address is loaded again.
+      this.load(this.#pageUrl);
+    }
   }
 
   goBack(): void {
@@ -135,13 +159,24 @@ export class FrameWatcher implements MountedWebView {
     return answerAsLibrary(loadQuestion({ ...this.#state(), url }, 0), this.#events);
   }
 
-  /** A new window, as RNCWebChromeClient.onCreateWindow reports it. */
-  #openWindow(url: string): void {
-    this.#deliver(windowOpened(url));
+  /**
+   * A new window. With multiple windows off, the Android web view navigates its own top
+   * page instead, as a navigation of the page's, asked about like any other.
+   */
+  #openInPlace(url: string): void {
+    const win = this.#doc?.defaultView;
+    if (!win) return;
+    if (leavesTheBrowser(url)) {
+      if (!this.#ask(url)) return;
+      this.#answeredLink = url;
+    }
+    win.location.assign(url);
   }
 
   readonly #tick = (): void => {
     this.#look();
+    const win = this.#doc?.defaultView;
+    if (win && this.#unhook) this.#hookFrames(win, this.#unhook.signal);
     if (this.#phase === 'requested' && performance.now() - this.#phaseSince > REQUEST_GIVE_UP_MS) {
       this.#phase = 'complete';
       this.#requestedUrl = null;
@@ -185,6 +220,7 @@ export class FrameWatcher implements MountedWebView {
     win.navigation?.addEventListener('currententrychange', this.#onEntryChange, options);
     // Bubbling, so a link whose click the page cancelled is not asked about.
     win.addEventListener('click', this.#onClick, options);
+    win.addEventListener('submit', this.#onSubmit, options);
     win.addEventListener('keydown', this.#onKeyDown, options);
     doc.addEventListener('readystatechange', this.#onReadyStateChange, options);
     win.addEventListener('load', this.#onPageLoad, options);
@@ -209,20 +245,52 @@ export class FrameWatcher implements MountedWebView {
       postMessage: (data: unknown) =>
         this.#events.onMessage({ nativeEvent: { data: String(data), url: win.location.href } }),
     };
-    // window.open: the Android web view asks the app (onCreateWindow), and so does the frame.
-    // Nothing is opened by the page itself, so it gets no window back.
+    this.#replaceOpen(win);
+    const script = this.#platform.pageScript;
+    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+  }
+
+  /**
+   * window.open, in the page or one of its frames: the Android web view loads it in the
+   * top page, and only after a tap (scripts may not open windows by themselves). The page
+   * gets no new window back.
+   */
+  #replaceOpen(win: Window): void {
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return null;
+      if (!win.navigator.userActivation?.isActive) return null;
       try {
-        this.#openWindow(new URL(address, win.document.baseURI).href);
+        this.#openInPlace(new URL(address, win.document.baseURI).href);
       } catch {
         // An address no browser could parse opens nothing, as on the phone.
       }
       return null;
     };
-    const script = this.#platform.pageScript;
-    if (typeof script === 'string' && this.#platform.javaScriptEnabled) evaluateIn(win, script);
+  }
+
+  /**
+   * The page's frames of its own origin, at any depth: their new windows load in the top
+   * page, and their non-web links are asked about as the top page's are (the library
+   * drops the frame flag). Frames of another origin are out of the browser's reach.
+   */
+  #hookFrames(win: Window, signal: AbortSignal): void {
+    for (let index = 0; index < win.frames.length; index += 1) {
+      let child: Window;
+      let doc: Document;
+      try {
+        child = win.frames[index]!;
+        doc = child.document;
+      } catch {
+        continue;
+      }
+      if (!this.#hookedFrames.has(doc)) {
+        this.#hookedFrames.add(doc);
+        child.addEventListener('click', this.#onFrameClick, { signal });
+        this.#replaceOpen(child);
+      }
+      this.#hookFrames(child, signal);
+    }
   }
 
   #otherOriginStarted(): void {
@@ -294,7 +362,13 @@ export class FrameWatcher implements MountedWebView {
     if (this.#doc === null || this.#doc?.readyState === 'complete') this.#finish();
   };
 
-  readonly #onPageLoad = (): void => this.#finish();
+  readonly #onPageLoad = (): void => {
+    // The page's load waits for its frames: all of them that came with it are hooked
+    // before the app hears that the page has finished.
+    const win = this.#doc?.defaultView;
+    if (win && this.#unhook) this.#hookFrames(win, this.#unhook.signal);
+    this.#finish();
+  };
 
   readonly #onReadyStateChange = (): void => {
     const state = this.#doc?.readyState;
@@ -339,37 +413,58 @@ export class FrameWatcher implements MountedWebView {
     this.#hashChange = false;
   };
 
-  readonly #onClick = (event: MouseEvent): void => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = event
-      .composedPath()
-      .find(
-        (target): target is HTMLAnchorElement =>
-          (target as Element).localName !== undefined &&
-          ['a', 'area'].includes((target as Element).localName) &&
-          (target as Element).hasAttribute('href'),
-      );
+  readonly #onFrameClick = (event: MouseEvent): void => {
+    const link = clickedLink(event);
     if (!link) return;
+    const url = link.href;
     if (opensNewWindow(link.getAttribute('target'))) {
-      // The parsed address, as the web view's new window is sent to it.
       event.preventDefault();
-      this.#openWindow((link as HTMLAnchorElement).href);
+      this.#openInPlace(url);
       return;
     }
-    const raw = link.getAttribute('href')!.trim();
-    if (!leavesTheBrowser(raw)) return;
-    // The address as written: the browser's own copy has its scheme in lower case.
-    if (!this.#ask(raw)) {
+    // A frame's own navigation to a web address is not asked about on a phone either.
+    if (leavesTheBrowser(url) && !this.#ask(url)) event.preventDefault();
+  };
+
+  readonly #onClick = (event: MouseEvent): void => {
+    const link = clickedLink(event);
+    if (!link) return;
+    // The parsed address, as Chromium hands it to shouldOverrideUrlLoading: "TEL:" arrives
+    // as "tel:".
+    const url = link.href;
+    if (opensNewWindow(link.getAttribute('target'))) {
+      event.preventDefault();
+      this.#openInPlace(url);
+      return;
+    }
+    if (!leavesTheBrowser(url)) return;
+    if (!this.#ask(url)) {
       event.preventDefault();
       return;
     }
-    try {
-      this.#answeredLink = new URL(raw).href;
-    } catch {
-      return;
-    }
+    this.#answeredLink = url;
     setTimeout(() => {
       this.#answeredLink = null;
+    }, 0);
+  };
+
+  readonly #onSubmit = (event: SubmitEvent): void => {
+    // A form sent to a new window is sent to the page itself, with its method and data, as
+    // the Android web view does with multiple windows off.
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
+    if (!opensNewWindow(target)) return;
+    // The target is read after the submit event, so the page's own is put back at once after.
+    const formTarget = form.getAttribute('target');
+    const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
+    form.target = '_self';
+    submitter?.removeAttribute('formtarget');
+    setTimeout(() => {
+      if (formTarget === null) form.removeAttribute('target');
+      else form.setAttribute('target', formTarget);
+      if (submitterTarget !== null) submitter?.setAttribute('formtarget', submitterTarget);
     }, 0);
   };
 

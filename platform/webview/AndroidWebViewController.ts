@@ -10,8 +10,11 @@ import type {
 import { makeChannelSecret } from '../pageBridge/channelSecret';
 import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
+import { isNetworkFailure } from './loadFailure';
+import { shouldReloadOnNetworkReturn } from './networkReturn';
 import { isNewDocument } from './pageStart';
 import { toWholePercent } from './progress';
+import { mayRecover } from './recoveryBudget';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
 export interface WebViewSource {
@@ -23,6 +26,8 @@ export interface WebViewSource {
 /** The commands the mounted web view element offers. */
 export interface MountedWebView {
   goBack(): void;
+  /** Loads the page now showing again (Commands.reload, WebView.reload()). */
+  reload(): void;
   /** Runs `script` in the page now showing. */
   injectJavaScript(script: string): void;
 }
@@ -35,6 +40,23 @@ export interface WebViewEventData {
   /** Whether the page is still loading; see isNewDocument. */
   readonly loading?: boolean;
 }
+
+/** A failed main-frame load, as RNCWebViewClient.onReceivedError reports it. */
+export interface LoadErrorData extends WebViewEventData {
+  readonly code: number;
+  readonly description: string;
+}
+
+/** A navigation the app itself starts, rather than the page. */
+type AppNavigation =
+  | { readonly kind: 'load'; readonly uri: string }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'remount'; readonly uri: string | undefined }
+  | { readonly kind: 'back' };
+
+// Addresses handed to the launcher are remembered this long (the newest ones), to know
+// the page the web view loads for one after a late answer.
+const HANDED_OFF_KEPT = 8;
 
 /**
  * The Android half of the web view controller. It collects the configuration the app
@@ -52,9 +74,21 @@ export class AndroidWebViewController {
   #canGoBack = false;
   #pageUrl: string | undefined;
   #bridge: { readonly script: string; readonly channel: FileChooserChannel } | undefined;
+  /** Addresses the link policy kept from the web view, newest last. */
+  readonly #handedOff: string[] = [];
+  /** Whether the page showing is a main-frame load that failed for want of network. */
+  #failedForNetwork = false;
+  #online: boolean | null = null;
+  /** When new web views were mounted after lost renderers. */
+  readonly #recoveries: number[] = [];
 
   /** Bumped whenever configuration changes, so a mounted element is described again. */
   readonly revision = new ObservableValue(0);
+  /**
+   * True once renderers were lost too often to mount another web view by itself: nothing
+   * is shown until the user asks for the page again (recoverLostPage).
+   */
+  readonly pageLost = new ObservableValue(false);
 
   get javaScriptEnabled(): boolean {
     return this.#javaScriptEnabled;
@@ -103,9 +137,9 @@ export class AndroidWebViewController {
   }
 
   loadRequest(params: LoadRequestParams): Promise<void> {
-    return this.#configure(() => {
-      this.#source = { uri: params.uri.href, method: params.method, headers: { ...params.headers } };
-    });
+    this.#source = { uri: params.uri.href, method: params.method, headers: { ...params.headers } };
+    this.#navigate({ kind: 'load', uri: params.uri.href });
+    return Promise.resolve();
   }
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
@@ -115,6 +149,8 @@ export class AndroidWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
+    // A lost page has no history to go back in: the system back request leaves the app.
+    if (this.pageLost.value) return Promise.resolve(false);
     if (!this.#view) return Promise.reject(new Error('the web view is not on screen'));
     return Promise.resolve(this.#canGoBack);
   }
@@ -133,24 +169,51 @@ export class AndroidWebViewController {
 
   readonly shouldStartLoad = (request: NavigationRequest): boolean => {
     const decide = this.#delegate.onNavigationRequest;
-    return decide ? decide(request) === 'navigate' : true;
+    const navigate = decide ? decide(request) === 'navigate' : true;
+    if (!navigate) this.#noteHandedOff(request.url);
+    return navigate;
   };
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
-    this.#noteEvent(event);
+    // doUpdateVisitedHistory: the one event that tells what the page now shows.
+    if (event.url) this.#pageUrl = event.url;
+    this.#noteHistory(event);
+    // The web view let an address through that the app had handed to the launcher (its
+    // answer came after the lock gave up) and now shows its error page in place of the
+    // user's page: back to where the user was.
+    if (event.url && this.#takeHandedOff(event.url) && event.canGoBack) {
+      this.#navigate({ kind: 'back' });
+      return;
+    }
     // An address change inside the page keeps its history note only: no page starts,
     // and a chooser the page has open carries on.
     if (!isNewDocument(event)) return;
+    this.#failedForNetwork = false;
     this.#pageStarted(event.url ?? this.#pageUrl ?? '');
   };
 
+  /** A main-frame load failed; its finish came just before, as the library sends it. */
+  readonly handleLoadError = (event: LoadErrorData): void => {
+    this.#noteHistory(event);
+    this.#failedForNetwork = isNetworkFailure(event.code, event.description);
+  };
+
+  /** The network state changed: a page that failed for want of network is loaded again. */
+  readonly handleNetworkChange = (online: boolean | null): void => {
+    const change = { failedForNetwork: this.#failedForNetwork, wasOnline: this.#online, isOnline: online };
+    this.#online = online;
+    if (!shouldReloadOnNetworkReturn(change)) return;
+    this.#failedForNetwork = false;
+    this.#navigate({ kind: 'reload' });
+  };
+
   readonly handleLoadEnd = (event: WebViewEventData): void => {
-    this.#noteEvent(event);
+    this.#noteHistory(event);
     this.#delegate.onPageFinished?.(event.url ?? this.#pageUrl ?? '');
   };
 
   readonly handleProgress = (event: WebViewEventData & { readonly progress: number }): void => {
-    this.#noteEvent(event);
+    this.#noteHistory(event);
     this.#delegate.onProgress?.(toWholePercent(event.progress));
   };
 
@@ -160,17 +223,7 @@ export class AndroidWebViewController {
   };
 
   readonly handleNavigationStateChange = (event: WebViewEventData): void => {
-    this.#noteEvent(event);
-  };
-
-  /**
-   * A page asked for a new window (a `target=_blank` link or `window.open`): the address
-   * meets the link policy as a navigation would, and what it lets through opens in this
-   * one web view, as a load the app asks for (the bare window Android made is never shown).
-   */
-  readonly handleOpenWindow = (targetUrl: string): void => {
-    if (!this.shouldStartLoad({ url: targetUrl, isMainFrame: true })) return;
-    this.#setSource(targetUrl);
+    this.#noteHistory(event);
   };
 
   /**
@@ -181,11 +234,26 @@ export class AndroidWebViewController {
     // The page that asked is gone with its renderer, whether or not a new one is mounted.
     this.#bridge?.channel.reset();
     const address = event.url || this.#pageUrl || this.#source?.uri;
-    this.#canGoBack = false;
-    this.#generation += 1;
-    if (address) this.#source = { uri: address, method: 'GET', headers: {} };
-    this.revision.value += 1;
-    if (address) this.#pageStarted(address);
+    const now = Date.now();
+    if (!mayRecover(this.#recoveries, now)) {
+      // The page keeps losing its renderer: the dead web view is taken away and the user
+      // chooses when to try again.
+      this.#source = address ? { uri: address, method: 'GET', headers: {} } : this.#source;
+      this.#canGoBack = false;
+      this.pageLost.value = true;
+      this.revision.value += 1;
+      return;
+    }
+    this.#recoveries.push(now);
+    this.#navigate({ kind: 'remount', uri: address });
+  };
+
+  /** The user asks for a page lost with its renderer: a new web view, with a new budget. */
+  readonly recoverLostPage = (): void => {
+    if (!this.pageLost.value) return;
+    this.#recoveries.length = 0;
+    this.pageLost.value = false;
+    this.#navigate({ kind: 'remount', uri: this.#source?.uri });
   };
 
   #pageStarted(url: string): void {
@@ -194,12 +262,48 @@ export class AndroidWebViewController {
     this.#delegate.onPageStarted?.(url);
   }
 
-  #setSource(uri: string): void {
+  /**
+   * Every navigation the app itself starts goes through here: the start page, loading a
+   * failed page again, a new web view after a lost renderer, and leaving a page the web
+   * view should not have loaded.
+   */
+  #navigate(navigation: AppNavigation): void {
     // The app leaves the page itself: nothing a chooser of it still had is delivered, even
     // before the web view reports the next page's start.
     this.#bridge?.channel.reset();
-    this.#source = { uri, method: 'GET', headers: {} };
-    this.revision.value += 1;
+    switch (navigation.kind) {
+      case 'load':
+        this.revision.value += 1;
+        return;
+      case 'reload':
+        this.#view?.reload();
+        return;
+      case 'back':
+        this.#view?.goBack();
+        return;
+      case 'remount': {
+        // A new native web view, with no history yet, on the page the last one had. It is
+        // asked for with GET: a page that answered a form is never sent the form again.
+        this.#canGoBack = false;
+        this.#generation += 1;
+        if (navigation.uri) this.#source = { uri: navigation.uri, method: 'GET', headers: {} };
+        this.revision.value += 1;
+        if (navigation.uri) this.#pageStarted(navigation.uri);
+        return;
+      }
+    }
+  }
+
+  #noteHandedOff(url: string): void {
+    this.#handedOff.push(url);
+    if (this.#handedOff.length > HANDED_OFF_KEPT) this.#handedOff.shift();
+  }
+
+  #takeHandedOff(url: string): boolean {
+    const index = this.#handedOff.indexOf(url);
+    if (index < 0) return false;
+    this.#handedOff.splice(index, 1);
+    return true;
   }
 
   // One secret per controller, made when the script is first asked for.
@@ -212,8 +316,11 @@ export class AndroidWebViewController {
     return this.#bridge;
   }
 
-  #noteEvent(event: WebViewEventData): void {
-    if (event.url) this.#pageUrl = event.url;
+  // Every event carries the history as it is when the Java builds it. Its address is not
+  // always the page's: a finish carries the address of a load that was aborted (a link
+  // the app kept, a load another interrupted), and progress reads WebView.getUrl() before
+  // the commit.
+  #noteHistory(event: WebViewEventData): void {
     if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
   }
 

@@ -25,7 +25,8 @@ export function WebViewElement({ controller }: { controller: WebViewController }
   const events = useMemo(() => eventPropsFor(platform), [platform]);
   const attach = useMemo(() => (view: WebView | null) => platform.attachView(view), [platform]);
 
-  if (!source) return null;
+  // A page lost with its renderer too often shows nothing until the user asks for it again.
+  if (!source || platform.pageLost.value) return null;
   // Looked up on first use, so the element is created with createElement.
   return createElement(nativeWebView(), {
     // A new native web view after the last one lost its renderer.
@@ -37,8 +38,12 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     originWhitelist: ALL_ORIGINS,
     javaScriptEnabled: platform.javaScriptEnabled,
     domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
+    // New windows (target=_blank links and forms, window.open) load in this one web view,
+    // into its history, through shouldOverrideUrlLoading and the link policy, a form's POST
+    // kept; no other web view is ever made (RNCWebChromeClient.onCreateWindow is not called).
+    // A window opens only from a tap, as in a browser.
+    javaScriptCanOpenWindowsAutomatically: false,
+    setSupportMultipleWindows: false,
     // Pages are laid out at the view's own width, as without a wide viewport.
     scalesPageToFit: false,
     setBuiltInZoomControls: true,
@@ -55,8 +60,6 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     injectedJavaScriptBeforeContentLoaded: platform.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     renderError: renderNothing,
-    // Setting onOpenWindow sets hasOnOpenWindowEvent, so RNCWebChromeClient.onCreateWindow
-    // reports the new window's address instead of letting a bare web view load it.
     ...events,
   });
 }

@@ -19,8 +19,7 @@ export function eventPropsFor(platform: AndroidWebViewController): WebViewEventP
     onLoadProgress: (event) => platform.handleProgress(event.nativeEvent),
     onNavigationStateChange: (state) => platform.handleNavigationStateChange(state),
     // Handled, so the library does not log every failed load; onLoadEnd follows it.
-    onError: (event) => platform.handleNavigationStateChange(event.nativeEvent),
-    onOpenWindow: (event) => platform.handleOpenWindow(event.nativeEvent.targetUrl),
+    onError: (event) => platform.handleLoadError(event.nativeEvent),
     onRenderProcessGone: (event) => platform.handleRenderProcessGone({ url: event.nativeEvent.url ?? null }),
     onMessage: (event) =>
       platform.handleMessage({

@@ -28,7 +28,6 @@ export interface WebViewEventProps {
   readonly onLoadProgress: (event: WebViewEvent<NativeProgressState & { readonly progress: number }>) => void;
   readonly onNavigationStateChange: (state: NativePageState) => void;
   readonly onError: (event: WebViewEvent<NativePageState & { readonly code: number; readonly description: string }>) => void;
-  readonly onOpenWindow: (event: WebViewEvent<{ readonly targetUrl: string }>) => void;
   /** The library types only `didCrash`; its Java also sends the page state (the last address). */
   readonly onRenderProcessGone: (
     event: WebViewEvent<{ readonly didCrash: boolean; readonly url?: string | null }>,

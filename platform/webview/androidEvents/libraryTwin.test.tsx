@@ -24,7 +24,6 @@ const PROP_NAMES = [
   'onLoadProgress',
   'onNavigationStateChange',
   'onError',
-  'onOpenWindow',
   'onRenderProcessGone',
   'onMessage',
 ] as const satisfies readonly (keyof WebViewEventProps)[];

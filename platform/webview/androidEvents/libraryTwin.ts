@@ -30,8 +30,8 @@ export function deliverAsLibrary(event: NativeWebViewEvent, props: WebViewEventP
     case 'onHttpError':
       // The app sets no onHttpError: the page the server sent is shown like any other.
       return;
-    case 'onOpenWindow':
-      props.onOpenWindow({ nativeEvent: event.nativeEvent });
+    case 'onLoadingSubResourceError':
+      // The app sets no onLoadingSubResourceError: the page stays as it is.
       return;
     case 'onRenderProcessGone':
       props.onRenderProcessGone({ nativeEvent: event.nativeEvent });

@@ -31,7 +31,10 @@ export type NativeWebViewEvent =
       readonly name: 'onHttpError';
       readonly nativeEvent: NativePageState & { readonly statusCode: number; readonly description: string };
     }
-  | { readonly name: 'onOpenWindow'; readonly nativeEvent: { readonly targetUrl: string } }
+  | {
+      readonly name: 'onLoadingSubResourceError';
+      readonly nativeEvent: NativePageState & { readonly code: number; readonly description: string };
+    }
   | { readonly name: 'onRenderProcessGone'; readonly nativeEvent: NativePageState & { readonly didCrash: boolean } };
 
 /**
@@ -78,11 +81,13 @@ export function receivedHttpError(state: NativePageState, statusCode: number, de
 }
 
 /**
- * RNCWebChromeClient.onCreateWindow with hasOnOpenWindowEvent: the bare web view handed to
- * the page reports the first address it is sent to, and loads nothing.
+ * RNCWebViewClient.onReceivedSslError when the failing address is not WebView.getUrl():
+ * the library takes it for a sub-resource, cancels it (handler.cancel()) and reports it
+ * through onReceivedSubResourceSslError only. For a link the page follows, getUrl() is
+ * still the page's own address, so a main-frame load ends here too.
  */
-export function windowOpened(targetUrl: string): NativeWebViewEvent {
-  return { name: 'onOpenWindow', nativeEvent: { targetUrl } };
+export function receivedSubResourceSslError(state: NativePageState, code: number, description: string): NativeWebViewEvent {
+  return { name: 'onLoadingSubResourceError', nativeEvent: { ...state, code, description } };
 }
 
 /** RNCWebViewClient.onRenderProcessGone: the web view stays, blank, with its last address. */

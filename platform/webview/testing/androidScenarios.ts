@@ -4,9 +4,9 @@ import {
   progressChanged,
   receivedError,
   receivedHttpError,
+  receivedSubResourceSslError,
   renderProcessGone,
   visitedHistoryUpdated,
-  windowOpened,
   type NativeLoadQuestion,
   type NativePageState,
   type NativeWebViewEvent,
@@ -46,17 +46,41 @@ const SHOULD_OVERRIDE = 'RNCWebViewClient.shouldOverrideUrlLoading';
 const PROGRESS = 'RNCWebChromeClient.onProgressChanged';
 const HISTORY = 'RNCWebViewClient.doUpdateVisitedHistory';
 const FINISHED = 'RNCWebViewClient.onPageFinished';
+const ERROR = 'RNCWebViewClient.onReceivedError';
+const GONE = 'RNCWebViewClient.onRenderProcessGone';
+// Chromium's AwWebContentsObserver.processFailedLoad sends onPageFinished with the failing
+// address for every main-frame navigation that ends in ERR_ABORTED: one the app kept from
+// the web view (shouldOverrideUrlLoading answered true), one another load interrupted, and
+// one whose certificate error was cancelled.
+const ABORTED = `${FINISHED} (AwWebContentsObserver.processFailedLoad, ERR_ABORTED)`;
+// With setSupportMultipleWindows(false) Chromium makes no new window:
+// RenderFrameHostImpl::CreateNewWindow answers kReuse, and Blink's CreateNewWindow then
+// returns the opener's top frame, which navigates in place (a form keeps its method and
+// body). The navigation is the page's own, asked about as any other; onCreateWindow is
+// never called. With javaScriptCanOpenWindowsAutomatically(false) a window.open needs a
+// tap: Blink's LocalDOMWindow::AllowPopUp allows one only during a user gesture or with
+// that setting (AwSettings::PopulateWebPreferencesLocked passes both settings on).
+const IN_PLACE = `${SHOULD_OVERRIDE} (a new window in place: RenderFrameHostImpl::CreateNewWindow, kReuse)`;
 
-function asked(state: NativePageState, lock: 'in time' | 'expired' = 'in time'): ScenarioRow {
+function asked(state: NativePageState, lock: 'in time' | 'expired' = 'in time', java = SHOULD_OVERRIDE): ScenarioRow {
   // The lock identifier is the harness's own; the one here is a placeholder.
-  return { java: SHOULD_OVERRIDE, question: loadQuestion(state, 0), lock };
+  return { java, question: loadQuestion(state, 0), lock };
 }
 
-/** A new document from its first progress report to its finish. */
-export function documentArrives(url: string, history: { canGoBack?: boolean; canGoForward?: boolean } = {}): ScenarioRow[] {
+/**
+ * A new document from its first progress report to its finish. The first report comes
+ * before the commit; onProgressChanged reads WebView.getUrl() and canGoBack() as they
+ * are then, so it carries `before`: the page's last address and history for a navigation
+ * the page makes (a load the app asks for is visible at once, as the default has it).
+ */
+export function documentArrives(
+  url: string,
+  history: { canGoBack?: boolean; canGoForward?: boolean } = {},
+  before: NativePageState = at(url, { ...history, loading: true }),
+): ScenarioRow[] {
   const loading = at(url, { ...history, loading: true });
   return [
-    ev(PROGRESS, progressChanged(loading, 0.1)),
+    ev(PROGRESS, progressChanged(before, 0.1)),
     ev(HISTORY, visitedHistoryUpdated(loading)),
     ev(PROGRESS, progressChanged(loading, 0.7)),
     ev(PROGRESS, progressChanged(loading, 1)),
@@ -72,7 +96,7 @@ export const scenarios = {
   startPage: [...documentArrives(START)],
 
   /** A link to another page of the dashboard. */
-  link: [asked(at(REPORTS)), ...documentArrives(REPORTS, { canGoBack: true })],
+  link: [asked(at(REPORTS)), ...documentArrives(REPORTS, { canGoBack: true }, at(START, { loading: true }))],
 
   /** A link whose address redirects twice: every hop is asked about; only the last commits. */
   redirectChain: [
@@ -147,14 +171,130 @@ export const scenarios = {
    */
   subFrameScheme: [asked(at('tel:+4712345678'))],
 
-  /** A link with target=_blank (onCreateWindow, then the bare web view's shouldOverrideUrlLoading). */
-  newWindowLink: [ev('RNCWebChromeClient.onCreateWindow', windowOpened(REPORTS))],
+  /**
+   * A link with target=_blank, or window.open after a tap, with multiple windows off: the
+   * top page navigates in place. A second tap on the same link does the same again.
+   */
+  newWindowLink: [
+    asked(at(REPORTS), 'in time', IN_PLACE),
+    ...documentArrives(REPORTS, { canGoBack: true }, at(START, { loading: true })),
+  ],
 
-  /** window.open of a tel: address. */
-  newWindowTel: [ev('RNCWebChromeClient.onCreateWindow', windowOpened('tel:+4712345678'))],
+  /** target=_blank or window.open of a tel: address: asked about in place, and kept. */
+  newWindowTel: [asked(at('tel:+4712345678'), 'in time', IN_PLACE), ev(ABORTED, pageFinished(at('tel:+4712345678')))],
+
+  /**
+   * A form with target=_blank sent with POST: it is sent in place, and shouldOverrideUrlLoading
+   * is not called for POST requests (WebViewClient's contract), so nothing is asked.
+   */
+  newWindowForm: [...documentArrives(`${START}search`, { canGoBack: true }, at(START, { loading: true }))],
 
   /** The page's renderer crashed: the web view stays, blank, with its last address. */
-  rendererGone: [ev('RNCWebViewClient.onRenderProcessGone', renderProcessGone(at(REPORTS, { canGoBack: true }), true))],
+  rendererGone: [ev(GONE, renderProcessGone(at(REPORTS, { canGoBack: true }), true))],
+
+  /** The renderer of the new web view was killed by the system (out of memory). */
+  rendererKilled: [ev(GONE, renderProcessGone(at(REPORTS), false))],
+
+  /**
+   * A tel: link the policy keeps from the web view: Chromium aborts the navigation and
+   * still reports a finish, for the tel: address, with the progress of the stopped load.
+   */
+  preventedLink: [
+    asked(at('tel:+4712345678')),
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
+    ev(ABORTED, pageFinished(at('tel:+4712345678', { loading: true }))),
+    ev(PROGRESS, progressChanged(at(START), 1)),
+  ],
+
+  /** A link tapped while another is still on its way: the first is aborted, the second commits. */
+  interruptedLoad: [
+    asked(at('https://partner.example/report')),
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    asked(at(REPORTS)),
+    ev(ABORTED, pageFinished(at('https://partner.example/report', { loading: true }))),
+    ev(HISTORY, visitedHistoryUpdated(at(REPORTS, { loading: true, canGoBack: true }))),
+    ev(PROGRESS, progressChanged(at(REPORTS, { canGoBack: true }), 1)),
+    ev(FINISHED, pageFinished(at(REPORTS, { canGoBack: true, title: 'Reports' }))),
+  ],
+
+  /**
+   * The start page answers with a redirect (to a login page, say). The question can come
+   * before the library's wrapper has registered its messaging module, so nobody answers
+   * and the lock lets it through after 250 ms.
+   */
+  startRedirect: [
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    asked(at(`${ORIGIN}/login?next=/dash/`, { loading: true }), 'expired'),
+    ev(HISTORY, visitedHistoryUpdated(at(`${ORIGIN}/login?next=/dash/`, { loading: true }))),
+    ev(PROGRESS, progressChanged(at(`${ORIGIN}/login?next=/dash/`), 1)),
+    ev(FINISHED, pageFinished(at(`${ORIGIN}/login?next=/dash/`, { title: 'Sign in' }))),
+  ],
+
+  /**
+   * A page whose frame is still loading when the top document is done: onPageFinished
+   * comes (Chromium finishes a main-frame load once) with progress short of 100, so
+   * `loading` is still true.
+   */
+  pageWithSlowFrame: [
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    ev(HISTORY, visitedHistoryUpdated(at(START, { loading: true }))),
+    ev(PROGRESS, progressChanged(at(START), 0.7)),
+    ev(FINISHED, pageFinished(at(START, { loading: true, title: 'Page' }))),
+  ],
+
+  /**
+   * history.pushState while a frame still loads: doUpdateVisitedHistory with `loading`
+   * true, as a new document's commit looks, and no finish after it.
+   */
+  pushStateWhileLoading: [ev(HISTORY, visitedHistoryUpdated(at(`${VIEWS}/team`, { loading: true, canGoBack: true })))],
+
+  /** The slow frame is done at last: progress reaches 100 (nothing else is sent). */
+  frameDone: [ev(PROGRESS, progressChanged(at(`${VIEWS}/team`, { canGoBack: true }), 1))],
+
+  /** A page whose stream, image or frame never ends: committed, then never finished. */
+  neverFinishes: [
+    asked(at(`${START}live`)),
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    ev(HISTORY, visitedHistoryUpdated(at(`${START}live`, { loading: true, canGoBack: true }))),
+    ev(PROGRESS, progressChanged(at(`${START}live`, { canGoBack: true }), 0.8)),
+  ],
+
+  /** A 500 with an empty body: the web view shows its blank page, and it finishes. */
+  emptyServerError: [
+    asked(at(`${START}broken`)),
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    ev(HISTORY, visitedHistoryUpdated(at(`${START}broken`, { loading: true, canGoBack: true }))),
+    ev(
+      'RNCWebViewClient.onReceivedHttpError',
+      receivedHttpError(at(`${START}broken`, { loading: true, canGoBack: true }), 500, 'Internal Server Error'),
+    ),
+    ev(PROGRESS, progressChanged(at(`${START}broken`, { canGoBack: true }), 1)),
+    ev(FINISHED, pageFinished(at(`${START}broken`, { canGoBack: true }))),
+  ],
+
+  /**
+   * A link to a host whose certificate is bad: RNCWebViewClient.onReceivedSslError compares
+   * the failing address with WebView.getUrl(), which is still the page's own, takes it for
+   * a sub-resource and cancels it; Chromium then aborts the navigation.
+   */
+  badCertificateLink: [
+    asked(at('https://expired.example/')),
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    ev(
+      'RNCWebViewClient.onReceivedSslError (onReceivedSubResourceSslError)',
+      receivedSubResourceSslError(at('https://expired.example/', { loading: true }), 1, 'SSL error: The certificate has expired'),
+    ),
+    ev(ABORTED, pageFinished(at('https://expired.example/', { loading: true }))),
+    ev(PROGRESS, progressChanged(at(START), 1)),
+  ],
+
+  /** The start page while the phone is offline: the web view's error page, with no history. */
+  offlineStart: [
+    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
+    ...receivedError(at(START), -2, 'net::ERR_INTERNET_DISCONNECTED').map((event) => ev(ERROR, event)),
+    ev(HISTORY, visitedHistoryUpdated(at(START))),
+    ev(PROGRESS, progressChanged(at(START), 1)),
+  ],
 
   /**
    * A link to a file sent as an attachment: asked about, then the DownloadListener
@@ -169,5 +309,14 @@ export const scenarios = {
 } satisfies Record<string, readonly ScenarioRow[]>;
 
 export type ScenarioName = keyof typeof scenarios;
+
+/** The rows of `rows` up to and including the first that `java` sent. */
+export function upTo(rows: readonly ScenarioRow[], java: string): ScenarioRow[] {
+  const index = rows.findIndex((row) => row.java === java);
+  if (index < 0) throw new Error(`no row from ${java}`);
+  return rows.slice(0, index + 1);
+}
+
+export const ABORTED_FINISH = ABORTED;
 
 export const REPORTS_URL = REPORTS;

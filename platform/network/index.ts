@@ -1,0 +1,1 @@
+export { isOnline, watchNetwork } from './networkState';
