@@ -1,13 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { EXCLUDED, KEPT_WITHOUT_BUNDLE_USE } from '../config/nativePackages';
 import { bundledPackages, linkedAndroidPackages, linkFaults } from './nativeLinks';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { EXCLUDED, KEPT_WITHOUT_BUNDLE_USE } = require('../config/nativePackages') as {
-  EXCLUDED: Record<string, string>;
-  KEPT_WITHOUT_BUNDLE_USE: Record<string, string>;
-};
 
 const ROOT = path.resolve(__dirname, '..');
 // Made by the export step of scripts/test-all.sh, which runs before these checks.
