@@ -24,7 +24,8 @@ const config: ExpoConfig = {
       backgroundColor: ICON_BACKGROUND,
     },
     package: 'app.halvorn.android',
-    versionCode: 1,
+    // No versionCode: the build service numbers each build (eas.json's remote version
+    // source); a local Gradle build keeps the generated project's 1.
     softwareKeyboardLayoutMode: 'resize',
     allowBackup: false,
     // INTERNET is all the app needs (and WRITE_EXTERNAL_STORAGE up to Android 9, for
