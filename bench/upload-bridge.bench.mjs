@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
 // Chunk size and window can be varied to explore; unset, the app's own settings are used.
 const TUNING = {
