@@ -10,10 +10,14 @@
 
 /** Installed, but nothing in the release bundle loads them. */
 const EXCLUDED = {
+  // The keyboard library's Android side does without it: android/build.gradle depends on
+  // react-android, Kotlin and two androidx libraries only, src/main/jni/CMakeLists.txt links
+  // ReactAndroid, jsi and fbjni only, and KeyboardAnimationCallback.onStart names Reanimated
+  // only in a comment on why it sends its start event early (for apps that use it).
   'react-native-reanimated':
     'installed only as a peer of react-native-keyboard-controller; the app imports the ' +
-    "keyboard library's bindings directly, and its Android code (build.gradle, CMakeLists.txt, " +
-    'KeyboardAnimationCallback) neither links nor calls Reanimated',
+    "keyboard library's native view and events directly (platform/keyboard), and nothing " +
+    'on its Android side links or calls Reanimated',
   'react-native-worklets': "Reanimated's own peer; nothing else uses it",
   '@expo/dom-webview': 'runs Expo DOM components ("use dom"); the app has none',
   '@expo/log-box':
