@@ -26,9 +26,9 @@ function Frame({ platform, source }: { platform: WebViewController['platform']; 
   const frameRef = useRef<HTMLIFrameElement>(null);
   const watcherRef = useRef<FrameWatcher | null>(null);
   const events = useMemo(() => eventPropsFor(platform), [platform]);
-  // The first address goes on the frame as it is created. A frame put in the document
-  // without one loads an empty document there and then, inside the commit, and starts its
-  // load only after that: about 10 ms more before the first paint.
+  // The first address goes on the frame as it is created: a frame put in the document
+  // without one builds an empty document there and then, inside the commit, and starts
+  // its load only when the address is set after that.
   const [createdWith] = useState(source.uri);
   const firstLoadDone = useRef(false);
 
