@@ -37,7 +37,7 @@ export function bundledPackages(exportDir: string): Set<string> {
     }
   };
   walk(exportDir);
-  if (maps.length === 0) throw new Error(`no source maps under ${exportDir}: export with --source-maps`);
+  if (maps.length === 0) throw new Error(`no source maps under ${exportDir}: run npm run export:android first`);
   const packages = new Set<string>();
   for (const file of maps) {
     const { sources } = JSON.parse(fs.readFileSync(file, 'utf8')) as { sources: string[] };
