@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveServiceHost } = require('./config/serviceHost');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ICON_BACKGROUND, ICON_FILES } = require('./config/appIcon');
 
 const serviceHost: string = resolveServiceHost(process.env.HALVORN_SERVICE_HOST);
 
@@ -13,9 +15,17 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   backgroundColor: '#ffffff',
+  icon: `./${ICON_FILES.legacy}`,
   android: {
+    // The mark is one colour, so the foreground doubles as the themed icon's shape.
+    adaptiveIcon: {
+      foregroundImage: `./${ICON_FILES.adaptiveForeground}`,
+      monochromeImage: `./${ICON_FILES.adaptiveForeground}`,
+      backgroundColor: ICON_BACKGROUND,
+    },
     package: 'app.halvorn.android',
-    versionCode: 1,
+    // No versionCode: the build service numbers each build (eas.json's remote version
+    // source); a local Gradle build keeps the generated project's 1.
     softwareKeyboardLayoutMode: 'resize',
     allowBackup: false,
     // INTERNET is all the app needs (and WRITE_EXTERNAL_STORAGE up to Android 9, for

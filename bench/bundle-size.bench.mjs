@@ -1,11 +1,13 @@
-// Size of the Android export (Hermes bundle plus assets) beside a blank Expo app exported
-// the same way in the same run, and which packages the app's bundle adds the most source of.
+// Size of the Android export (Hermes bundle plus assets) beside a blank Expo app and beside
+// a kit app that draws the same library parts (support/kitApp.mjs), exported the same way
+// in the same run, and which packages the app's bundle adds the most source of.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeBlankApp } from './support/blankApp.mjs';
+import { writeKitApp } from './support/kitApp.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCRATCH = path.join(ROOT, '.tmp', 'bench-bundle');
@@ -49,6 +51,7 @@ function sourceBytesByPackage(outDir) {
 
 fs.rmSync(SCRATCH, { recursive: true, force: true });
 const blankDir = writeBlankApp(path.join(SCRATCH, 'blank-app'), ROOT);
+const kitDir = writeKitApp(path.join(SCRATCH, 'kit-app'), ROOT);
 
 // Sizes come from the plain export, as the tests make it; the source maps, which only
 // say where the bytes come from, from a second export with maps.
@@ -56,6 +59,8 @@ const appOut = path.join(SCRATCH, 'app-export');
 const blankOut = path.join(SCRATCH, 'blank-export');
 exportAndroid(ROOT, appOut);
 exportAndroid(blankDir, blankOut);
+const kitOut = path.join(SCRATCH, 'kit-export');
+exportAndroid(kitDir, kitOut);
 const appMapped = path.join(SCRATCH, 'app-export-maps');
 const blankMapped = path.join(SCRATCH, 'blank-export-maps');
 exportAndroid(ROOT, appMapped, { sourceMaps: true });
@@ -65,7 +70,10 @@ const appBytes = shippedBytes(appOut);
 const blankBytes = shippedBytes(blankOut);
 console.log(`android-bundle-bytes: ${appBytes}`);
 console.log(`blank-bundle-bytes: ${blankBytes}`);
+const kitBytes = shippedBytes(kitOut);
+console.log(`kit-bundle-bytes: ${kitBytes}`);
 console.log(`android-bundle-ratio: ${(appBytes / blankBytes).toFixed(3)}`);
+console.log(`android-bundle-over-kit-ratio: ${(appBytes / kitBytes).toFixed(3)}`);
 
 const appSources = sourceBytesByPackage(appMapped);
 const blankSources = sourceBytesByPackage(blankMapped);

@@ -1,6 +1,12 @@
-// Upload speed through the file chooser bridge against the browser's own file input, in
-// Chromium: the same file, the same page, timed from the pick to the page holding every
-// byte. Prints "name: value" lines.
+// Upload speed through the file chooser bridge, in Chromium, against the transport it
+// rides on: after each upload through the bridge, the very scripts it delivered (the same
+// number, sizes and text) are sent again through the same transport, in order and with the
+// same number in flight, to a page that does nothing with them. The bridge is timed from
+// the tap reaching the page to the input's change event, the transport from the first
+// script sent to the last one run, so the ratio is what the bridge's own work costs: the
+// page's request, decoding, the Blobs, the acknowledgements. The browser's own file input
+// is timed too, from the pick to the page holding every byte, for information: it copies
+// nothing, and the transport alone reaches only a fraction of it. Prints "name: value" lines.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
 // Chunk size and window can be varied to explore; unset, the app's own settings are used.
 const TUNING = {
@@ -18,15 +24,32 @@ const TUNING = {
 };
 
 const { openBridgePage } = requireTypeScript(path.join(root, 'e2e/support/bridgeHarness.ts'));
+const { BRIDGE_ENTRY, CHUNKS_IN_FLIGHT } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserProtocol.ts'));
 const { launchChromium } = requireTypeScript(path.join(root, 'e2e/support/chromium.ts'));
 const { serveFixtures } = requireTypeScript(path.join(root, 'e2e/support/fixtureServer.ts'));
+
+// Clock readings that the page and Node share: the epoch in milliseconds.
+const now = () => performance.timeOrigin + performance.now();
 
 const PAGE = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
 <script>
   document.getElementById('f').addEventListener('change', async (event) => {
+    const changedAt = performance.timeOrigin + performance.now();
     const file = event.target.files[0];
     const bytes = new Uint8Array(await file.arrayBuffer());
-    window.__uploaded(bytes.length, bytes[bytes.length - 1]);
+    window.__uploaded(bytes.length, changedAt, window.__tapAt);
+  });
+</script>`;
+
+// In the top frame before the bridge: notes when the tap reaches the page.
+const NOTE_TAP = `if (window === window.top) addEventListener('click', () => {
+  if (window.__tapAt === undefined) window.__tapAt = performance.timeOrigin + performance.now();
+}, true);`;
+
+// A page that takes every delivery and does nothing with it but note when the last came.
+const IDLE_PAGE = `<!doctype html><meta charset="utf-8"><script>
+  Object.defineProperty(window, ${JSON.stringify(BRIDGE_ENTRY)}, {
+    value: function () { window.__lastAt = performance.timeOrigin + performance.now(); },
   });
 </script>`;
 
@@ -67,13 +90,13 @@ async function heapWhile(page, work) {
 
 async function timeUpload(browser, server, file, viaBridge) {
   const handler = async () => ['file://' + file.split('/').map(encodeURIComponent).join('/')];
-  const harness = await openBridgePage(browser, { handler, ...TUNING });
+  const harness = await openBridgePage(browser, { handler, before: NOTE_TAP, ...TUNING });
   const { page } = harness;
   let uploaded;
   const arrived = new Promise((resolve) => (uploaded = resolve));
-  await page.exposeFunction('__uploaded', (size) => uploaded(size));
+  await page.exposeFunction('__uploaded', (size, changedAt, tapAt) => uploaded({ size, changedAt, tapAt }));
   await page.goto(server.origin + '/upload');
-  const { result: seconds, peak, retained } = await heapWhile(page, async () => {
+  const { result, peak, retained } = await heapWhile(page, async () => {
     const started = performance.now();
     if (viaBridge) {
       await page.click('#f');
@@ -81,19 +104,51 @@ async function timeUpload(browser, server, file, viaBridge) {
       // The browser's own input: Playwright stands in for the user picking in its chooser.
       await page.setInputFiles('#f', file);
     }
-    const size = await arrived;
+    const { size, changedAt, tapAt } = await arrived;
     if (size !== fs.statSync(file).size) throw new Error(`got ${size} bytes`);
-    return (performance.now() - started) / 1000;
+    return { seconds: (performance.now() - started) / 1000, tapToChange: (changedAt - tapAt) / 1000 };
   });
+  const scripts = [...harness.injected];
   await harness.close();
-  return { seconds, peak, retained };
+  return { ...result, peak, retained, scripts };
+}
+
+/**
+ * Sends `scripts` through the bridge's transport (the protocol's script evaluation) to a
+ * page that does nothing with them, in order, at most `inFlight` unfinished at a time, as
+ * the page heap is sampled the same way as during the upload; seconds from the first sent
+ * to the last run.
+ */
+async function timeTransport(browser, server, scripts, inFlight) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(server.origin + '/idle');
+    const cdp = await context.newCDPSession(page);
+    const { result: started } = await heapWhile(page, async () => {
+      const sentAt = now();
+      const running = new Set();
+      for (const expression of scripts) {
+        while (running.size >= inFlight) await Promise.race(running);
+        const evaluation = cdp.send('Runtime.evaluate', { expression }).then(() => running.delete(evaluation));
+        running.add(evaluation);
+      }
+      await Promise.all(running);
+      return sentAt;
+    });
+    return ((await page.evaluate(() => window.__lastAt)) - started) / 1000;
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {
   const dir = path.join(root, '.tmp/bench-files');
   fs.mkdirSync(dir, { recursive: true });
-  const [browser, server] = await Promise.all([launchChromium(), serveFixtures({ '/upload': PAGE })]);
+  const [browser, server] = await Promise.all([launchChromium(), serveFixtures({ '/upload': PAGE, '/idle': IDLE_PAGE })]);
+  const inFlight = TUNING.chunksInFlight ?? CHUNKS_IN_FLIGHT;
   const ratios = [];
+  const overChannel = [];
   let heapRatio = null;
   try {
     for (const mb of SIZES_MB) {
@@ -101,12 +156,19 @@ async function main() {
       fs.writeFileSync(file, randomBytes(mb * 1024 * 1024));
       const bridge = [];
       const native = [];
+      const tapped = [];
+      const channel = [];
+      const pairs = [];
       const heap = { bridge: { peak: 0, retained: 0 }, browser: { peak: 0, retained: 0 } };
       for (let run = 0; run < RUNS; run += 1) {
         const b = await timeUpload(browser, server, file, true);
+        const c = await timeTransport(browser, server, b.scripts, inFlight);
         const n = await timeUpload(browser, server, file, false);
         bridge.push(mb / b.seconds);
         native.push(mb / n.seconds);
+        tapped.push(mb / b.tapToChange);
+        channel.push(mb / c);
+        pairs.push(c / b.tapToChange);
         for (const [way, result] of [['bridge', b], ['browser', n]]) {
           heap[way].peak = Math.max(heap[way].peak, result.peak);
           heap[way].retained = Math.max(heap[way].retained, result.retained);
@@ -115,6 +177,10 @@ async function main() {
       const bridgeMbps = median(bridge);
       const nativeMbps = median(native);
       ratios.push(bridgeMbps / nativeMbps);
+      overChannel.push(median(pairs));
+      console.log(`upload-bridge-from-tap-mbps-${mb}mb: ${median(tapped).toFixed(1)}`);
+      console.log(`upload-channel-mbps-${mb}mb: ${median(channel).toFixed(1)}`);
+      console.log(`upload-bridge-over-channel-ratio-${mb}mb: ${median(pairs).toFixed(2)}`);
       console.log(`upload-bridge-mbps-${mb}mb: ${bridgeMbps.toFixed(1)}`);
       console.log(`upload-browser-mbps-${mb}mb: ${nativeMbps.toFixed(1)}`);
       console.log(`upload-bridge-ratio-${mb}mb: ${(bridgeMbps / nativeMbps).toFixed(2)}`);
@@ -130,6 +196,7 @@ async function main() {
     await Promise.all([browser.close(), server.close()]);
   }
   // The lower of the sizes' ratios: the goal is met only if it holds for both.
+  console.log(`upload-bridge-over-channel-ratio: ${Math.min(...overChannel).toFixed(2)}`);
   console.log(`upload-bridge-ratio: ${Math.min(...ratios).toFixed(2)}`);
   console.log(`upload-page-heap-peak-ratio: ${heapRatio.toFixed(2)}`);
 }

@@ -2,6 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ICON_BACKGROUND } from '../config/appIcon';
+import { readPng } from './readPng';
+
 const ROOT = path.resolve(__dirname, '..');
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
 
@@ -102,6 +105,45 @@ describe('generated Android project', () => {
 
   test('keeps no backup of the web view data', () => {
     expect(manifest).toContain('android:allowBackup="false"');
+  });
+
+  test('shows its own icon: adaptive on the indigo with a themed layer, and legacy and round ones, at every density', () => {
+    expect(manifest).toMatch(/<application [^>]*android:icon="@mipmap\/ic_launcher"/);
+    expect(manifest).toMatch(/<application [^>]*android:roundIcon="@mipmap\/ic_launcher_round"/);
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const layers = [...read(dir, `res/mipmap-anydpi-v26/${name}.xml`).matchAll(/<(\w+) android:drawable="([^"]+)"\/>/g)];
+      expect(Object.fromEntries(layers.map((m) => [m[1], m[2]]))).toEqual({
+        background: '@color/iconBackground',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+    }
+    expect(read(dir, 'res/values/colors.xml')).toContain(`<color name="iconBackground">${ICON_BACKGROUND}</color>`);
+
+    const indigo = [1, 3, 5].map((i) => parseInt(ICON_BACKGROUND.slice(i, i + 2), 16));
+    const white = [255, 255, 255];
+    const scales = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(scales)) {
+      // Prebuild's image tools write PNG data under these .webp names.
+      const image = (name: string) => readPng(fs.readFileSync(path.join(dir, 'android/app/src/main/res', `mipmap-${density}`, `${name}.webp`)));
+      // Points as fractions of the image: the left stem of the mark, the background left of
+      // it, and the corner that the rounded and round shapes leave clear.
+      const at = (png: ReturnType<typeof readPng>, fx: number, fy: number) =>
+        png.pixel(Math.floor(fx * png.width), Math.floor(fy * png.height));
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const png = image(name);
+        expect({ density, name, size: [png.width, png.height] }).toEqual({ density, name, size: [48 * scale, 48 * scale] });
+        expect({ density, name, stem: at(png, 0.32, 0.5).slice(0, 3) }).toEqual({ density, name, stem: white });
+        expect({ density, name, background: at(png, 0.08, 0.5).slice(0, 3) }).toEqual({ density, name, background: indigo });
+        expect({ density, name, cornerAlpha: at(png, 0, 0)[3] }).toEqual({ density, name, cornerAlpha: 0 });
+      }
+      for (const name of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        const png = image(name);
+        expect({ density, name, size: [png.width, png.height] }).toEqual({ density, name, size: [108 * scale, 108 * scale] });
+        expect({ density, name, stem: at(png, 0.37, 0.5) }).toEqual({ density, name, stem: [...white, 255] });
+        expect({ density, name, clearAlpha: at(png, 0.2, 0.5)[3] }).toEqual({ density, name, clearAlpha: 0 });
+      }
+    }
   });
 });
 

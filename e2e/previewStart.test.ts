@@ -58,6 +58,22 @@ describe('opening the app', () => {
     await saveScreenshot(page, 'preview-start-page');
   });
 
+  test('asks for the start page once, from the frame it creates with that address', async () => {
+    const requested: string[] = [];
+    app = await openPreview(browser, {
+      waitForStart: false,
+      beforeOpening: async (page) => {
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/dash/') requested.push(request.frame() === page.mainFrame() ? 'top' : 'frame');
+        });
+      },
+    });
+    await app.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await app.pageFinished();
+    expect(requested).toEqual(['frame']);
+    expect(await app.page.locator(WEB_VIEW).getAttribute('src')).toBe(new URL('/dash/', app.page.url()).href);
+  });
+
   test('reports no errors while it starts and shows the dashboard', async () => {
     const errors: string[] = [];
     app = await openPreview(browser, {

@@ -24,7 +24,8 @@ npx --no-install jest --ci --json --outputFile "$RESULTS/unit.json"
 
 step "Android bundle (Hermes)"
 rm -rf .tmp/export-android
-npx --no-install expo export --platform android --output-dir .tmp/export-android
+# The source maps let the native-package checks see which packages the bundle loads.
+npx --no-install expo export --platform android --source-maps --output-dir .tmp/export-android
 
 step "generated Android project"
 npx --no-install jest --ci -c jest.prebuild.config.js --json --outputFile "$RESULTS/prebuild.json"

@@ -118,6 +118,11 @@ export class FrameWatcher implements MountedWebView {
     }
   }
 
+  /** The frame was created with `address` as its source: the load the app asked for is under way. */
+  loadingAtCreation(address: string): void {
+    this.#request(address);
+  }
+
   goBack(): void {
     try {
       this.#frame.contentWindow!.history.back();

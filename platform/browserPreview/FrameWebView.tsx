@@ -1,9 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../observable/observable';
 import { eventPropsFor } from '../webview/eventProps';
 import type { WebViewController } from '../webview/WebViewController';
+import type { WebViewSource } from '../webview/AndroidWebViewController';
 import { FrameWatcher } from './FrameWatcher';
 
 // Without scripts the frame still lets the app read its pages, as the web view would.
@@ -17,10 +18,19 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
   const platform = controller.platform;
   useObservable(platform.revision);
   const source = platform.source;
+  if (!source) return null;
+  return <Frame platform={platform} source={source} />;
+}
+
+function Frame({ platform, source }: { platform: WebViewController['platform']; source: WebViewSource }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const watcherRef = useRef<FrameWatcher | null>(null);
-  const hasSource = source !== undefined;
   const events = useMemo(() => eventPropsFor(platform), [platform]);
+  // The first address goes on the frame as it is created: a frame put in the document
+  // without one builds an empty document there and then, inside the commit, and starts
+  // its load only when the address is set after that.
+  const [createdWith] = useState(source.uri);
+  const firstLoadDone = useRef(false);
 
   // Layout effects, so the frame starts loading in the same commit that puts it on screen
   // rather than after the first paint.
@@ -36,13 +46,16 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
       watcher.stop();
       watcherRef.current = null;
     };
-  }, [platform, events, hasSource]);
+  }, [platform, events]);
 
   useLayoutEffect(() => {
-    if (source) watcherRef.current?.load(source.uri);
-  }, [source]);
+    const watcher = watcherRef.current;
+    if (!watcher) return;
+    if (!firstLoadDone.current && source.uri === createdWith) watcher.loadingAtCreation(source.uri);
+    else watcher.load(source.uri);
+    firstLoadDone.current = true;
+  }, [source, createdWith]);
 
-  if (!source) return null;
   const frameStyle: CSSProperties = { ...FRAME_STYLE, backgroundColor: platform.backgroundColor };
   return (
     <View style={styles.fill}>
@@ -50,6 +63,7 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
         ref={frameRef}
         data-testid="web-view"
         title="Page"
+        src={createdWith}
         style={frameStyle}
         sandbox={platform.javaScriptEnabled ? undefined : NO_SCRIPTS_SANDBOX}
       />
