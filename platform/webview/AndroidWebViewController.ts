@@ -7,6 +7,7 @@ import type {
   NavigationRequest,
   PageMessage,
 } from './types';
+import { DownloadChannel } from '../downloads/downloadChannel';
 import { makeChannelSecret } from '../pageBridge/channelSecret';
 import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
@@ -18,6 +19,13 @@ export interface WebViewSource {
   readonly uri: string;
   readonly method: 'GET';
   readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The page script of this run and the app's ends of its channels. */
+interface PageBridge {
+  readonly script: string;
+  readonly channel: FileChooserChannel;
+  readonly downloads: DownloadChannel;
 }
 
 /** The commands the mounted web view element offers. */
@@ -51,7 +59,7 @@ export class AndroidWebViewController {
   #view: MountedWebView | null = null;
   #canGoBack = false;
   #pageUrl: string | undefined;
-  #bridge: { readonly script: string; readonly channel: FileChooserChannel } | undefined;
+  #bridge: PageBridge | undefined;
 
   /** Bumped whenever configuration changes, so a mounted element is described again. */
   readonly revision = new ObservableValue(0);
@@ -156,6 +164,7 @@ export class AndroidWebViewController {
 
   readonly handleMessage = (message: PageMessage): void => {
     if (!this.#fileSelectorHandler || !this.#bridge) return;
+    if (this.#bridge.downloads.handleMessage(message)) return;
     this.#bridge.channel.handleMessage(message, this.#fileSelectorHandler);
   };
 
@@ -189,6 +198,7 @@ export class AndroidWebViewController {
   #pageStarted(url: string): void {
     // Whatever a chooser of the previous page still had to deliver is dropped.
     this.#bridge?.channel.reset();
+    this.#bridge?.downloads.reset();
     this.#delegate.onPageStarted?.(url);
   }
 
@@ -198,11 +208,12 @@ export class AndroidWebViewController {
   }
 
   // One secret per controller, made when the script is first asked for.
-  #pageBridge(): { readonly script: string; readonly channel: FileChooserChannel } {
+  #pageBridge(): PageBridge {
     if (!this.#bridge) {
       const secret = makeChannelSecret();
-      const channel = new FileChooserChannel({ secret, inject: (script) => this.#view?.injectJavaScript(script) });
-      this.#bridge = { script: pageBridgeScript(secret), channel };
+      const inject = (script: string) => this.#view?.injectJavaScript(script);
+      const channel = new FileChooserChannel({ secret, inject });
+      this.#bridge = { script: pageBridgeScript(secret), channel, downloads: new DownloadChannel({ secret, inject }) };
     }
     return this.#bridge;
   }

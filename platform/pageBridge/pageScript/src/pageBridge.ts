@@ -38,7 +38,7 @@ interface MessagePoster {
 type WindowLike = Window & typeof globalThis;
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
-function installPageBridge(config: PageBridgeConfig): void {
+function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowLike) => void): void {
   const win = window;
   const { secret, channel, entry } = config;
 
@@ -413,6 +413,8 @@ function installPageBridge(config: PageBridgeConfig): void {
     const prototypeKey = target.HTMLInputElement.prototype;
     if (apply(weakSetHas, patchedRealms, [prototypeKey])) return;
     apply(weakSetAdd, patchedRealms, [prototypeKey]);
+    // Other hooks of the app's (client-side downloads) go into the same windows.
+    if (onWindow) onWindow(target);
     const realm: Realm =
       target === win
         ? topRealm

@@ -1,0 +1,266 @@
+// Runs in the web view's top frame at document start, before the page's own scripts, with
+// the page bridge. It is turned into a string by scripts/build-page-script.mjs; the app
+// appends the call to installPageDownloads inside the bridge's own function.
+//
+// A download of a "blob:" or "data:" address never reaches the app on Android: the web
+// view hands it to the system's download manager, which cannot fetch such an address. So
+// a click on such a link is taken over here, and its bytes go to the app as the app asks
+// for them, one range at a time.
+
+interface PageDownloadsConfig {
+  /** Known only to this script and the app; every message to the app carries it. */
+  readonly secret: string;
+  /** Marks these messages among whatever else a page posts on the channel. */
+  readonly channel: string;
+  /** Global name of the function the app's requests call. */
+  readonly entry: string;
+  /** Longest name and type passed on; anything longer is cut or dropped. */
+  readonly maxNameLength: number;
+  readonly maxTypeLength: number;
+  /** Longest range the app may ask for. */
+  readonly maxRangeBytes: number;
+}
+
+interface SaveState {
+  readonly blob: Blob;
+  /** Ranges asked for and not yet sent, in the order asked. */
+  readonly queue: { index: number; offset: number; length: number }[];
+  reading: boolean;
+}
+
+interface DownloadMessagePoster {
+  postMessage(message: string): void;
+}
+
+type DownloadWindow = Window & typeof globalThis;
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWindow) => void {
+  const win = window;
+  const { secret, channel, entry, maxNameLength, maxTypeLength, maxRangeBytes } = config;
+
+  // Everything used later is taken now: the page may replace any of these afterwards.
+  const apply = Reflect.apply;
+  const defineProperty = Object.defineProperty;
+  const getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
+  const createObject = Object.create;
+  const stringify = JSON.stringify;
+  const isSafeInteger = Number.isSafeInteger;
+  const fetchFunction = win.fetch;
+  const responseBlob = Response.prototype.blob;
+  const promiseThen = Promise.prototype.then;
+  const blobSlice = Blob.prototype.slice;
+  const blobSizeGetter = getter(Blob.prototype, 'size');
+  const blobTypeGetter = getter(Blob.prototype, 'type');
+  const FileReaderClass = FileReader;
+  const readAsDataURL = FileReader.prototype.readAsDataURL;
+  const readerResultGetter = getter(FileReader.prototype, 'result');
+  const stringSlice = String.prototype.slice;
+  const stringIndexOf = String.prototype.indexOf;
+  const toLowerCase = String.prototype.toLowerCase;
+  const setTimeoutFunction = win.setTimeout;
+  const getRandomValues = win.crypto.getRandomValues;
+  const cryptoObject = win.crypto;
+  const Uint8ArrayClass = Uint8Array;
+  const preventDefault = Event.prototype.preventDefault;
+  const composedPath = Event.prototype.composedPath;
+  const defaultPreventedGetter = getter(Event.prototype, 'defaultPrevented');
+  const cancelableGetter = getter(Event.prototype, 'cancelable');
+  const addEventListener = EventTarget.prototype.addEventListener;
+  const removeEventListener = EventTarget.prototype.removeEventListener;
+  const getAttribute = Element.prototype.getAttribute;
+  const hasAttribute = Element.prototype.hasAttribute;
+  const anchorHrefGetter = getter(HTMLAnchorElement.prototype, 'href');
+  const areaHrefGetter = getter(HTMLAreaElement.prototype, 'href');
+  const weakSetHas = WeakSet.prototype.has;
+  const weakSetAdd = WeakSet.prototype.add;
+  const capturedPoster = (win as unknown as { ReactNativeWebView?: DownloadMessagePoster }).ReactNativeWebView;
+  const capturedPost = capturedPoster?.postMessage;
+
+  const saves: Record<string, SaveState> = createObject(null) as Record<string, SaveState>;
+  const handledEvents = new WeakSet<Event>();
+  const patchedWindows = new WeakSet<object>();
+
+  function getter(target: object, name: string): ((this: unknown) => unknown) | undefined {
+    return getOwnPropertyDescriptor(target, name)?.get;
+  }
+
+  function tryRead<T>(get: ((this: unknown) => unknown) | undefined, target: unknown): T | undefined {
+    try {
+      return (get ? apply(get, target, []) : undefined) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  function post(message: object): void {
+    const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: DownloadMessagePoster }).ReactNativeWebView;
+    const send = capturedPost ?? poster?.postMessage;
+    if (poster && send) apply(send, poster, [stringify({ channel, secret, ...message })]);
+  }
+
+  function newToken(): string {
+    const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
+    let token = '';
+    for (let i = 0; i < bytes.length; i += 1) token += (bytes[i]! + 256).toString(16).slice(1);
+    return token;
+  }
+
+  /** The address a link points to, by brand (links of same-origin frames are of other windows). */
+  function hrefOf(target: unknown): string | undefined {
+    if (typeof target !== 'object' || target === null) return undefined;
+    return tryRead<string>(anchorHrefGetter, target) ?? tryRead<string>(areaHrefGetter, target);
+  }
+
+  function isClientSideAddress(href: string): boolean {
+    const scheme = apply(toLowerCase, apply(stringSlice, href, [0, 5]), []) as string;
+    return scheme === 'blob:' || scheme === 'data:';
+  }
+
+  /** The innermost link on the click's path. */
+  function linkOnPath(event: Event): Element | null {
+    const path = apply(composedPath, event, []) as EventTarget[];
+    for (let i = 0; i < path.length; i += 1) {
+      const target = path[i];
+      if (hrefOf(target) !== undefined && (apply(hasAttribute, target, ['href']) as boolean)) return target as Element;
+    }
+    return null;
+  }
+
+  function fetchBlob(href: string): Promise<Blob> {
+    const response = apply(fetchFunction, win, [href]) as Promise<Response>;
+    return apply(promiseThen, response, [(answer: Response) => apply(responseBlob, answer, [])]) as Promise<Blob>;
+  }
+
+  /**
+   * A click on a link to a blob: or data: address: the web view's own handling never
+   * starts; the app is offered the file once every listener has run, unless the page
+   * cancelled the click.
+   */
+  function onLinkClick(event: Event, link: Element): void {
+    if (apply(weakSetHas, handledEvents, [event])) return;
+    apply(weakSetAdd, handledEvents, [event]);
+    const href = hrefOf(link);
+    if (href === undefined || !isClientSideAddress(href)) return;
+    if (tryRead<boolean>(defaultPreventedGetter, event)) return;
+    apply(preventDefault, event, []);
+    let cancelled = false;
+    const cancelable = tryRead<boolean>(cancelableGetter, event) === true;
+    defineProperty(event, 'preventDefault', {
+      configurable: true,
+      value: () => {
+        if (cancelable) cancelled = true;
+      },
+    });
+    defineProperty(event, 'defaultPrevented', { configurable: true, get: () => cancelled });
+    defineProperty(event, 'returnValue', {
+      configurable: true,
+      get: () => !cancelled,
+      set: (value: unknown) => {
+        if (value === false && cancelable) cancelled = true;
+      },
+    });
+    const name = (apply(getAttribute, link, ['download']) as string | null) ?? '';
+    // Read at once: pages often revoke a blob: address right after the click.
+    const bytes = fetchBlob(href);
+    apply(promiseThen, bytes, [undefined, () => undefined]);
+    apply(setTimeoutFunction, win, [
+      () => {
+        if (!cancelled) apply(promiseThen, bytes, [(blob: Blob) => offer(blob, name), () => undefined]);
+      },
+      0,
+    ]);
+  }
+
+  function offer(blob: Blob, name: string): void {
+    const token = newToken();
+    saves[token] = { blob, queue: [], reading: false };
+    const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
+    post({
+      kind: 'save',
+      request: token,
+      name: name.length > maxNameLength ? (apply(stringSlice, name, [0, maxNameLength]) as string) : name,
+      type: type.length > maxTypeLength ? '' : type,
+      size: tryRead<number>(blobSizeGetter, blob) ?? 0,
+    });
+  }
+
+  /** Sends the ranges asked for, one after another, each base64-encoded by the browser. */
+  function pump(token: string): void {
+    const state = saves[token];
+    if (!state || state.reading || state.queue.length === 0) return;
+    const range = state.queue.shift()!;
+    state.reading = true;
+    const reader = new FileReaderClass();
+    const part = apply(blobSlice, state.blob, [range.offset, range.offset + range.length]) as Blob;
+    reader.onload = () => {
+      if (saves[token] !== state) return;
+      const url = String(tryRead<string>(readerResultGetter, reader));
+      const data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
+      post({ kind: 'part', request: token, index: range.index, data });
+      state.reading = false;
+      pump(token);
+    };
+    reader.onerror = () => {
+      if (saves[token] !== state) return;
+      delete saves[token];
+      post({ kind: 'abort', request: token });
+    };
+    apply(readAsDataURL, reader, [part]);
+  }
+
+  /** What the app calls, through injected scripts, for one offered file. */
+  function deliver(token: unknown, op: unknown, index?: unknown, offset?: unknown, length?: unknown): void {
+    if (typeof token !== 'string') return;
+    const state = saves[token];
+    if (!state) return;
+    if (op === 'read') {
+      if (!isSafeInteger(index) || !isSafeInteger(offset) || !isSafeInteger(length)) return;
+      if ((offset as number) < 0 || (length as number) <= 0 || (length as number) > maxRangeBytes) return;
+      state.queue[state.queue.length] = { index: index as number, offset: offset as number, length: length as number };
+      pump(token);
+    } else if (op === 'done') {
+      delete saves[token];
+    }
+  }
+
+  defineProperty(win, entry, { value: deliver, writable: false, enumerable: false, configurable: false });
+
+  /** The hooks in one window: the top's, or a same-origin frame's. */
+  function watchWindow(target: DownloadWindow): void {
+    const key = target.HTMLAnchorElement.prototype;
+    if (apply(weakSetHas, patchedWindows, [key])) return;
+    apply(weakSetAdd, patchedWindows, [key]);
+    // Capturing at the window, so it runs before the page's own listeners.
+    apply(addEventListener, target, [
+      'click',
+      (event: Event) => {
+        const link = linkOnPath(event);
+        if (link) onLinkClick(event, link);
+      },
+      true,
+    ]);
+    // click() on a link that is in no document: its click is seen only on the link itself.
+    for (const prototype of [target.HTMLAnchorElement.prototype, target.HTMLAreaElement.prototype]) {
+      const click = prototype.click;
+      if (typeof click !== 'function') continue;
+      defineProperty(prototype, 'click', {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value: function (this: Element, ...args: unknown[]) {
+          const listener = (event: Event) => onLinkClick(event, this);
+          apply(addEventListener, this, ['click', listener, true]);
+          try {
+            return apply(click, this, args);
+          } finally {
+            apply(removeEventListener, this, ['click', listener, true]);
+          }
+        },
+      });
+    }
+  }
+
+  watchWindow(win as DownloadWindow);
+  return watchWindow;
+}
