@@ -350,6 +350,8 @@ export class FrameWatcher implements MountedWebView {
           (target as Element).hasAttribute('href'),
       );
     if (!link) return;
+    // A blob: or data: link is the page script's to save, whatever its target.
+    if (/^(blob|data):/i.test((link as HTMLAnchorElement).href)) return;
     if (opensNewWindow(link.getAttribute('target'))) {
       // The parsed address, as the web view's new window is sent to it.
       event.preventDefault();
