@@ -35,7 +35,14 @@ export interface DownloadHarness {
  * the app's real download channel and its cache of exports on this machine's disk; the
  * save dialog is played by a copy of the cached file.
  */
-export async function openDownloadPage(browser: Browser, cacheFolder: string, freeBytes?: () => number): Promise<DownloadHarness> {
+export interface DownloadHarnessOptions {
+  /** The phone's free storage. */
+  readonly freeBytes?: () => number;
+  /** Plays the save dialog for a whole export; by default the harness keeps its bytes in `saved`. */
+  readonly save?: (file: CachedExport) => Promise<void>;
+}
+
+export async function openDownloadPage(browser: Browser, cacheFolder: string, options: DownloadHarnessOptions = {}): Promise<DownloadHarness> {
   const secret = 'b4e2c3d4e5f60718293a4b5c6d7e8f91';
   const context = await browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
@@ -44,9 +51,10 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, fr
   const reported: unknown[] = [];
   let messages = 0;
   const saver = new CachedExports({
-    files: nodeExportFiles(cacheFolder, freeBytes),
+    files: nodeExportFiles(cacheFolder, options.freeBytes),
     save: async (file) => {
-      saved.push({ ...file, bytes: fs.readFileSync(filePathFromUri(file.uri)!) });
+      if (options.save) await options.save(file);
+      saved.push({ ...file, bytes: options.save ? Buffer.alloc(0) : fs.readFileSync(filePathFromUri(file.uri)!) });
       return 'saved';
     },
     newId: () => `export-${saved.length + 1}`,
@@ -58,9 +66,15 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, fr
     saver,
     report: (error) => reported.push(error),
   });
-  await page.exposeBinding('__harnessPostMessage', (source, data: unknown) => {
+  // The protocol's own binding: a message reaches Node as it is, with no reply sent back,
+  // as postMessage on the device hands the app a string and waits for nothing.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__harnessPostMessage' });
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== '__harnessPostMessage') return;
     messages += 1;
-    channel.handleMessage({ data: data as string, isTopFrame: source.frame === page.mainFrame() });
+    // Only the top frame's script can post: the bridge runs there and nowhere else.
+    channel.handleMessage({ data: event.payload, isTopFrame: true });
   });
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +

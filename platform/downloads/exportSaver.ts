@@ -33,11 +33,11 @@ function newId(): string {
   return (require('expo-crypto') as typeof Crypto).randomUUID();
 }
 
-let exports: CachedExports | undefined;
+let store: CachedExports | undefined;
 
 function cachedExports(): CachedExports {
-  exports ??= new CachedExports({ files: expoExportFiles(), save: saveWithPicker, newId });
-  return exports;
+  store ??= new CachedExports({ files: expoExportFiles(), save: saveWithPicker, newId });
+  return store;
 }
 
 /** Where the phone writes a page's exports: its cache, then the system's save dialog. */

@@ -23,9 +23,8 @@ interface PageDownloadsConfig {
 
 interface SaveState {
   readonly blob: Blob;
-  /** Ranges asked for and not yet sent, in the order asked. */
-  readonly queue: { index: number; offset: number; length: number }[];
-  reading: boolean;
+  /** Ranges asked for and not yet sent, in the order asked; each is read as soon as it is asked for. */
+  readonly queue: { index: number; data: string | null }[];
 }
 
 interface DownloadMessagePoster {
@@ -174,7 +173,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
 
   function offer(blob: Blob, name: string): void {
     const token = newToken();
-    saves[token] = { blob, queue: [], reading: false };
+    saves[token] = { blob, queue: [] };
     const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
     post({
       kind: 'save',
@@ -185,21 +184,25 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     });
   }
 
-  /** Sends the ranges asked for, one after another, each base64-encoded by the browser. */
-  function pump(token: string): void {
-    const state = saves[token];
-    if (!state || state.reading || state.queue.length === 0) return;
-    const range = state.queue.shift()!;
-    state.reading = true;
+  /** Sends the ranges read so far, in the order they were asked for. */
+  function sendReady(token: string, state: SaveState): void {
+    while (saves[token] === state && state.queue.length > 0 && state.queue[0]!.data !== null) {
+      const range = state.queue.shift()!;
+      post({ kind: 'part', request: token, index: range.index, data: range.data });
+    }
+  }
+
+  /** Reads one range, base64-encoded by the browser, while earlier ones may still be read. */
+  function read(token: string, state: SaveState, index: number, offset: number, length: number): void {
+    const range: { index: number; data: string | null } = { index, data: null };
+    state.queue[state.queue.length] = range;
     const reader = new FileReaderClass();
-    const part = apply(blobSlice, state.blob, [range.offset, range.offset + range.length]) as Blob;
+    const part = apply(blobSlice, state.blob, [offset, offset + length]) as Blob;
     reader.onload = () => {
       if (saves[token] !== state) return;
       const url = String(tryRead<string>(readerResultGetter, reader));
-      const data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
-      post({ kind: 'part', request: token, index: range.index, data });
-      state.reading = false;
-      pump(token);
+      range.data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
+      sendReady(token, state);
     };
     reader.onerror = () => {
       if (saves[token] !== state) return;
@@ -217,8 +220,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     if (op === 'read') {
       if (!isSafeInteger(index) || !isSafeInteger(offset) || !isSafeInteger(length)) return;
       if ((offset as number) < 0 || (length as number) <= 0 || (length as number) > maxRangeBytes) return;
-      state.queue[state.queue.length] = { index: index as number, offset: offset as number, length: length as number };
-      pump(token);
+      read(token, state, index as number, offset as number, length as number);
     } else if (op === 'done') {
       delete saves[token];
     }
