@@ -112,3 +112,25 @@ test('a 50 MB export arrives byte for byte', async () => {
   const [saved] = harness!.saved;
   expect({ name: saved!.name, size: saved!.bytes.length, sha256: sha256(saved!.bytes) }).toEqual({ name: 'big.zip', size: 50 * 1024 * 1024, sha256: digest });
 });
+
+test("a page that replaces the browser's functions after the app's script ran still exports exactly, and cannot steer it", async () => {
+  const { frame } = await open('top');
+  await frame.evaluate(`(() => {
+    window.fetch = () => Promise.reject(new Error('replaced'));
+    Response.prototype.blob = () => Promise.reject(new Error('replaced'));
+    Blob.prototype.slice = () => new Blob(['tampered']);
+    FileReader.prototype.readAsDataURL = function () { throw new Error('replaced'); };
+    JSON.stringify = () => '{}';
+    String.prototype.slice = () => 'tampered';
+    window.ReactNativeWebView.postMessage = () => {};
+    // Deliveries it was never asked for, and a name for one that does not exist.
+    for (const args of [[], ['x'.repeat(32), 'read', 0, 0, 10], [null, 'done'], ['0'.repeat(32), 'read', -1, -5, 1e12]]) {
+      try { window.__halvornDownload(...args); } catch (error) { window.entryError = String(error); }
+    }
+  })()`);
+  await frame.click('#script-blob');
+  await harness!.untilSaved(1);
+  expect(sha256(harness!.saved[0]!.bytes)).toBe(sha256(EVERY_BYTE));
+  expect(await frame.evaluate('window.entryError')).toBeUndefined();
+  expect(harness!.reported).toEqual([]);
+});

@@ -23,8 +23,10 @@ interface PageDownloadsConfig {
 
 interface SaveState {
   readonly blob: Blob;
-  /** Ranges asked for and not yet sent, in the order asked; each is read as soon as it is asked for. */
+  /** Ranges asked for, in the order asked; each is read as soon as it is asked for. */
   readonly queue: { index: number; data: string | null }[];
+  /** How many of them were sent. */
+  sent: number;
 }
 
 interface DownloadMessagePoster {
@@ -98,10 +100,12 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     if (poster && send) apply(send, poster, [stringify({ channel, secret, ...message })]);
   }
 
+  // Indexing only: the page may have replaced the methods of numbers and strings.
   function newToken(): string {
     const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
+    const hex = '0123456789abcdef';
     let token = '';
-    for (let i = 0; i < bytes.length; i += 1) token += (bytes[i]! + 256).toString(16).slice(1);
+    for (let i = 0; i < 16; i += 1) token += hex[bytes[i]! >> 4]! + hex[bytes[i]! & 15]!;
     return token;
   }
 
@@ -173,7 +177,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
 
   function offer(blob: Blob, name: string): void {
     const token = newToken();
-    saves[token] = { blob, queue: [] };
+    saves[token] = { blob, queue: [], sent: 0 };
     const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
     post({
       kind: 'save',
@@ -186,8 +190,10 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
 
   /** Sends the ranges read so far, in the order they were asked for. */
   function sendReady(token: string, state: SaveState): void {
-    while (saves[token] === state && state.queue.length > 0 && state.queue[0]!.data !== null) {
-      const range = state.queue.shift()!;
+    while (saves[token] === state && state.sent < state.queue.length && state.queue[state.sent]!.data !== null) {
+      const range = state.queue[state.sent]!;
+      state.queue[state.sent] = { index: range.index, data: null };
+      state.sent += 1;
       post({ kind: 'part', request: token, index: range.index, data: range.data });
     }
   }
@@ -200,7 +206,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     const part = apply(blobSlice, state.blob, [offset, offset + length]) as Blob;
     reader.onload = () => {
       if (saves[token] !== state) return;
-      const url = String(tryRead<string>(readerResultGetter, reader));
+      const url = tryRead<string>(readerResultGetter, reader) ?? '';
       range.data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
       sendReady(token, state);
     };
