@@ -76,6 +76,9 @@ describe.each(['top', 'frame'] as const)('an export the page builds, in the %s p
   test.each([
     ['click() on an anchor in no document, revoked at once', '#script-blob', 'every byte.bin', 'application/octet-stream', sha256(EVERY_BYTE)],
     ['HTMLAnchorElement.prototype.click on a data: anchor', '#script-data', 'download.json', 'application/json', sha256(Buffer.from('{"ok":true}'))],
+    ['HTMLElement.prototype.click on an anchor in no document', '#script-element-click', 'element.txt', 'text/plain', sha256(Buffer.from('by HTMLElement click'))],
+    ['a click dispatched on an anchor in no document', '#script-dispatch', 'dispatched.txt', 'text/plain', sha256(Buffer.from('by a dispatched click'))],
+    ['click() on an element inside an anchor in no document', '#script-inner', 'inner.txt', 'text/plain', sha256(Buffer.from('by a click inside the link'))],
   ])('a script: %s', async (_case, button, name, type, digest) => {
     const { frame } = await open(where);
     await frame.click(button);

@@ -67,6 +67,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const composedPath = Event.prototype.composedPath;
   const defaultPreventedGetter = getter(Event.prototype, 'defaultPrevented');
   const cancelableGetter = getter(Event.prototype, 'cancelable');
+  const eventTypeGetter = getter(Event.prototype, 'type');
   const addEventListener = EventTarget.prototype.addEventListener;
   const removeEventListener = EventTarget.prototype.removeEventListener;
   const getAttribute = Element.prototype.getAttribute;
@@ -248,25 +249,41 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
       },
       true,
     ]);
-    // click() on a link that is in no document: its click is seen only on the link itself.
-    for (const prototype of [target.HTMLAnchorElement.prototype, target.HTMLAreaElement.prototype]) {
-      const click = prototype.click;
-      if (typeof click !== 'function') continue;
-      defineProperty(prototype, 'click', {
-        configurable: true,
-        enumerable: true,
-        writable: true,
-        value: function (this: Element, ...args: unknown[]) {
-          const listener = (event: Event) => onLinkClick(event, this);
-          apply(addEventListener, this, ['click', listener, true]);
-          try {
-            return apply(click, this, args);
-          } finally {
-            apply(removeEventListener, this, ['click', listener, true]);
-          }
-        },
-      });
-    }
+    // A click() or a dispatched click on an element in no document is seen only on the
+    // element itself; whatever click() it is, the page's or another hook's, is wrapped.
+    const listenDuring = <T>(target: unknown, activate: () => T): T => {
+      const listener = (event: Event) => {
+        const link = linkOnPath(event);
+        if (link) onLinkClick(event, link);
+      };
+      let listening = false;
+      try {
+        apply(addEventListener, target, ['click', listener, true]);
+        listening = true;
+      } catch {
+        // Not an event target of any window: nothing to watch.
+      }
+      try {
+        return activate();
+      } finally {
+        if (listening) apply(removeEventListener, target, ['click', listener, true]);
+      }
+    };
+    const click = target.HTMLElement.prototype.click;
+    replaceMethod(target.HTMLElement.prototype, 'click', function (this: unknown, ...args: unknown[]) {
+      return listenDuring(this, () => apply(click, this, args));
+    });
+    const dispatch = target.EventTarget.prototype.dispatchEvent;
+    replaceMethod(target.EventTarget.prototype, 'dispatchEvent', function (this: unknown, ...args: unknown[]) {
+      if (tryRead<string>(eventTypeGetter, args[0]) !== 'click') return apply(dispatch, this, args);
+      return listenDuring(this, () => apply(dispatch, this, args));
+    });
+  }
+
+  function replaceMethod(target: object, name: string, method: (...args: never[]) => unknown): void {
+    const existing = getOwnPropertyDescriptor(target, name);
+    if (!existing || typeof existing.value !== 'function') return;
+    defineProperty(target, name, { ...existing, value: method });
   }
 
   watchWindow(win as DownloadWindow);
