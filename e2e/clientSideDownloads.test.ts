@@ -88,6 +88,15 @@ describe.each(['top', 'frame'] as const)('an export the page builds, in the %s p
   });
 });
 
+test('a tap on a link in a closed shadow root reaches the save dialog', async () => {
+  const { frame } = await open('top');
+  // The link is the host's only content, at its start; a closed root hides it from selectors.
+  await frame.click('#closed-host', { position: { x: 4, y: 6 } });
+  await harness!.untilSaved(1);
+  const [saved] = harness!.saved;
+  expect({ name: saved!.name, text: saved!.bytes.toString() }).toEqual({ name: 'shadow.txt', text: 'from a closed shadow root' });
+});
+
 describe('what the app leaves alone', () => {
   test('a link whose click the page cancelled offers nothing', async () => {
     const { frame } = await open('top');

@@ -240,15 +240,19 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     const key = target.HTMLAnchorElement.prototype;
     if (apply(weakSetHas, patchedWindows, [key])) return;
     apply(weakSetAdd, patchedWindows, [key]);
-    // Capturing at the window, so it runs before the page's own listeners.
-    apply(addEventListener, target, [
-      'click',
-      (event: Event) => {
-        const link = linkOnPath(event);
-        if (link) onLinkClick(event, link);
-      },
-      true,
-    ]);
+    // Capturing at the window, so it runs before the page's own listeners; and at every
+    // shadow root, which sees into itself even when closed.
+    const onClick = (event: Event) => {
+      const link = linkOnPath(event);
+      if (link) onLinkClick(event, link);
+    };
+    apply(addEventListener, target, ['click', onClick, true]);
+    const attachShadow = target.Element.prototype.attachShadow;
+    replaceMethod(target.Element.prototype, 'attachShadow', function (this: Element, ...args: unknown[]) {
+      const root = apply(attachShadow, this, args) as ShadowRoot;
+      apply(addEventListener, root, ['click', onClick, true]);
+      return root;
+    });
     // A click() or a dispatched click on an element in no document is seen only on the
     // element itself; whatever click() it is, the page's or another hook's, is wrapped.
     const listenDuring = <T>(target: unknown, activate: () => T): T => {
