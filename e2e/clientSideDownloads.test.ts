@@ -78,6 +78,7 @@ describe.each(['top', 'frame'] as const)('an export the page builds, in the %s p
     ['HTMLAnchorElement.prototype.click on a data: anchor', '#script-data', 'download.json', 'application/json', sha256(Buffer.from('{"ok":true}'))],
     ['HTMLElement.prototype.click on an anchor in no document', '#script-element-click', 'element.txt', 'text/plain', sha256(Buffer.from('by HTMLElement click'))],
     ['a click dispatched on an anchor in no document', '#script-dispatch', 'dispatched.txt', 'text/plain', sha256(Buffer.from('by a dispatched click'))],
+    ['window.open of a blob: address', '#script-open', 'download.pdf', 'application/pdf', sha256(Buffer.from('%PDF-1.4 not really'))],
     ['click() on an element inside an anchor in no document', '#script-inner', 'inner.txt', 'text/plain', sha256(Buffer.from('by a click inside the link'))],
   ])('a script: %s', async (_case, button, name, type, digest) => {
     const { frame } = await open(where);
@@ -85,6 +86,8 @@ describe.each(['top', 'frame'] as const)('an export the page builds, in the %s p
     await harness!.untilSaved(1);
     const [saved] = harness!.saved;
     expect({ name: saved!.name, type: saved!.type, sha256: sha256(saved!.bytes) }).toEqual({ name, type, sha256: digest });
+    // No window opened, and nothing left the page.
+    expect(harness!.page.context().pages()).toHaveLength(1);
   });
 });
 

@@ -59,6 +59,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const stringSlice = String.prototype.slice;
   const stringIndexOf = String.prototype.indexOf;
   const toLowerCase = String.prototype.toLowerCase;
+  const stringTrim = String.prototype.trim;
   const setTimeoutFunction = win.setTimeout;
   const getRandomValues = win.crypto.getRandomValues;
   const cryptoObject = win.crypto;
@@ -255,6 +256,23 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     });
     // A click() or a dispatched click on an element in no document is seen only on the
     // element itself; whatever click() it is, the page's or another hook's, is wrapped.
+    // window.open of such an address: the web view would open it as a new window, which the
+    // app would load in place of the page. It is offered as a file instead, and no window opens.
+    const open = target.open;
+    if (typeof open === 'function') {
+      defineProperty(target, 'open', {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value: function (this: unknown, ...args: unknown[]) {
+          const address = typeof args[0] === 'string' ? apply(stringTrim, args[0], []) as string : '';
+          if (!isClientSideAddress(address)) return apply(open, this, args);
+          const bytes = fetchBlob(address);
+          apply(promiseThen, bytes, [(blob: Blob) => offer(blob, ''), () => undefined]);
+          return null;
+        },
+      });
+    }
     const listenDuring = <T>(target: unknown, activate: () => T): T => {
       const listener = (event: Event) => {
         const link = linkOnPath(event);
