@@ -7,7 +7,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { openDownloadPage, type DownloadHarness } from './support/downloadHarness';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
-import { EXPORT_PAGE, FRAMED_EXPORT_PAGE } from './fixtures/exportPage';
+import { EXPORT_PAGE, FRAMED_EXPORT_PAGE, STRICT_EXPORT_PAGE } from './fixtures/exportPage';
 
 const CACHE = path.resolve(__dirname, '../.tmp/e2e-exports', String(process.pid));
 
@@ -21,7 +21,7 @@ const EVERY_BYTE = Buffer.from(Array.from({ length: 1300000 }, (_, i) => (i * 79
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchChromium(),
-    serveFixtures({ '/exports': EXPORT_PAGE, '/framed': FRAMED_EXPORT_PAGE, '/server.csv': 'a,b\n' }),
+    serveFixtures({ '/exports': EXPORT_PAGE, '/strict': STRICT_EXPORT_PAGE, '/framed': FRAMED_EXPORT_PAGE, '/server.csv': 'a,b\n' }),
   ]);
 });
 
@@ -35,10 +35,10 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
 });
 
-async function open(where: 'top' | 'frame'): Promise<{ page: Page; frame: Frame }> {
+async function open(where: 'top' | 'frame' | 'strict'): Promise<{ page: Page; frame: Frame }> {
   harness = await openDownloadPage(browser, CACHE);
-  await harness.page.goto(server.origin + (where === 'top' ? '/exports' : '/framed'));
-  const frame = where === 'top' ? harness.page.mainFrame() : harness.page.frames().find((f) => f.parentFrame() !== null)!;
+  await harness.page.goto(server.origin + { top: '/exports', frame: '/framed', strict: '/strict' }[where]);
+  const frame = where !== 'frame' ? harness.page.mainFrame() : harness.page.frames().find((f) => f.parentFrame() !== null)!;
   await frame.waitForFunction(() => (window as unknown as { exportBytes?: object }).exportBytes !== undefined);
   return { page: harness.page, frame };
 }
@@ -55,7 +55,11 @@ async function bytesOf(frame: Frame, id: string): Promise<Buffer> {
   return Buffer.from((await frame.evaluate((key) => (window as unknown as { exportBytes: Record<string, string> }).exportBytes[key]!, id)), 'base64');
 }
 
-describe.each(['top', 'frame'] as const)('an export the page builds, in the %s page', (where) => {
+describe.each([
+  ['the top page', 'top'],
+  ['a same-origin frame', 'frame'],
+  ['a page whose policy lets it fetch nothing', 'strict'],
+] as const)('an export the page builds, in %s', (_where, where) => {
   test.each([
     ['a blob: link with download', '#blob-link', 'report Q3.csv', 'text/csv'],
     ['a blob: link without download', '#blob-nameless', 'download.json', 'application/json'],

@@ -60,6 +60,21 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const stringIndexOf = String.prototype.indexOf;
   const toLowerCase = String.prototype.toLowerCase;
   const stringTrim = String.prototype.trim;
+  const charCodeAt = String.prototype.charCodeAt;
+  const atobFunction = win.atob;
+  const decodeURIComponentFunction = decodeURIComponent;
+  const parseIntFunction = parseInt;
+  const encoder = new TextEncoder();
+  const encode = TextEncoder.prototype.encode;
+  const PromiseClass = Promise;
+  const promiseResolve = Promise.resolve;
+  const promiseReject = Promise.reject;
+  const TypeErrorClass = TypeError;
+  const BlobClass = Blob;
+  const MapClass = Map;
+  const mapGet = Map.prototype.get;
+  const mapSet = Map.prototype.set;
+  const mapDelete = Map.prototype.delete;
   const setTimeoutFunction = win.setTimeout;
   const getRandomValues = win.crypto.getRandomValues;
   const cryptoObject = win.crypto;
@@ -83,6 +98,8 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const saves: Record<string, SaveState> = createObject(null) as Record<string, SaveState>;
   const handledEvents = new WeakSet<Event>();
   const patchedWindows = new WeakSet<object>();
+  /** The blobs the page's windows made addresses for, while the addresses last. */
+  const blobsByAddress = new MapClass<string, Blob>();
 
   function getter(target: object, name: string): ((this: unknown) => unknown) | undefined {
     return getOwnPropertyDescriptor(target, name)?.get;
@@ -132,9 +149,52 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     return null;
   }
 
-  function fetchBlob(href: string): Promise<Blob> {
+  /**
+   * The file behind a blob: or data: address. A blob the page made is taken as it is; else
+   * the address is fetched, and a data: address the page's policy keeps from being fetched
+   * (connect-src) is decoded here.
+   */
+  function fileAt(href: string): Promise<Blob> {
+    const known = apply(mapGet, blobsByAddress, [href]) as Blob | undefined;
+    if (known) return apply(promiseResolve, PromiseClass, [known]) as Promise<Blob>;
     const response = apply(fetchFunction, win, [href]) as Promise<Response>;
-    return apply(promiseThen, response, [(answer: Response) => apply(responseBlob, answer, [])]) as Promise<Blob>;
+    const blob = apply(promiseThen, response, [(answer: Response) => apply(responseBlob, answer, [])]) as Promise<Blob>;
+    return apply(promiseThen, blob, [undefined, (error: unknown) => (isData(href) ? decodeData(href) : apply(promiseReject, PromiseClass, [error]))]) as Promise<Blob>;
+  }
+
+  function isData(href: string): boolean {
+    return (apply(toLowerCase, apply(stringSlice, href, [0, 5]), []) as string) === 'data:';
+  }
+
+  function decodeData(href: string): Blob {
+    const comma = apply(stringIndexOf, href, [',']) as number;
+    if (comma < 0) throw new TypeErrorClass('not a data: address');
+    let meta = apply(stringSlice, href, [5, comma]) as string;
+    const payload = apply(stringSlice, href, [comma + 1]) as string;
+    const lower = apply(toLowerCase, meta, []) as string;
+    const base64 = (apply(stringSlice, lower, [-7]) as string) === ';base64';
+    if (base64) meta = apply(stringSlice, meta, [0, -7]) as string;
+    let bytes: Uint8Array;
+    if (base64) {
+      const binary = apply(atobFunction, win, [apply(decodeURIComponentFunction, undefined, [payload])]) as string;
+      bytes = new Uint8ArrayClass(binary.length);
+      for (let i = 0; i < binary.length; i += 1) bytes[i] = apply(charCodeAt, binary, [i]) as number;
+    } else {
+      // Percent escapes are bytes; any other character is UTF-8.
+      const out: number[] = [];
+      for (let i = 0; i < payload.length; i += 1) {
+        const escaped = payload[i] === '%' ? parseIntFunction(apply(stringSlice, payload, [i + 1, i + 3]) as string, 16) : NaN;
+        if (escaped === escaped) {
+          out[out.length] = escaped;
+          i += 2;
+        } else {
+          const encoded = apply(encode, encoder, [payload[i]!]) as Uint8Array;
+          for (let j = 0; j < encoded.length; j += 1) out[out.length] = encoded[j]!;
+        }
+      }
+      bytes = new Uint8ArrayClass(out);
+    }
+    return new BlobClass([bytes as BlobPart], { type: apply(stringTrim, meta, []) as string });
   }
 
   /**
@@ -167,7 +227,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     });
     const name = (apply(getAttribute, link, ['download']) as string | null) ?? '';
     // Read at once: pages often revoke a blob: address right after the click.
-    const bytes = fetchBlob(href);
+    const bytes = fileAt(href);
     apply(promiseThen, bytes, [undefined, () => undefined]);
     apply(setTimeoutFunction, win, [
       () => {
@@ -248,6 +308,31 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
       if (link) onLinkClick(event, link);
     };
     apply(addEventListener, target, ['click', onClick, true]);
+    // Each blob the page makes an address for is kept with it, so an export works whatever
+    // the page's policy allows fetch to read; the address's end, or the page's, lets go of it.
+    const made: string[] = [];
+    const urlClass = target.URL;
+    const createObjectURL = urlClass.createObjectURL;
+    const revokeObjectURL = urlClass.revokeObjectURL;
+    replaceMethod(urlClass, 'createObjectURL', function (this: unknown, ...args: unknown[]) {
+      const address = apply(createObjectURL, this, args) as string;
+      if (tryRead<number>(blobSizeGetter, args[0]) !== undefined) {
+        apply(mapSet, blobsByAddress, [address, args[0]]);
+        made[made.length] = address;
+      }
+      return address;
+    });
+    replaceMethod(urlClass, 'revokeObjectURL', function (this: unknown, ...args: unknown[]) {
+      if (typeof args[0] === 'string') apply(mapDelete, blobsByAddress, [args[0]]);
+      return apply(revokeObjectURL, this, args);
+    });
+    apply(addEventListener, target, [
+      'pagehide',
+      () => {
+        for (let i = 0; i < made.length; i += 1) apply(mapDelete, blobsByAddress, [made[i]]);
+        made.length = 0;
+      },
+    ]);
     const attachShadow = target.Element.prototype.attachShadow;
     replaceMethod(target.Element.prototype, 'attachShadow', function (this: Element, ...args: unknown[]) {
       const root = apply(attachShadow, this, args) as ShadowRoot;
@@ -267,7 +352,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
         value: function (this: unknown, ...args: unknown[]) {
           const address = typeof args[0] === 'string' ? apply(stringTrim, args[0], []) as string : '';
           if (!isClientSideAddress(address)) return apply(open, this, args);
-          const bytes = fetchBlob(address);
+          const bytes = fileAt(address);
           apply(promiseThen, bytes, [(blob: Blob) => offer(blob, ''), () => undefined]);
           return null;
         },
