@@ -104,6 +104,14 @@ test('a tap on a link in a closed shadow root reaches the save dialog', async ()
   expect({ name: saved!.name, text: saved!.bytes.toString() }).toEqual({ name: 'shadow.txt', text: 'from a closed shadow root' });
 });
 
+test('a link to a blob already revoked saves nothing, and the app says why', async () => {
+  const { frame } = await open('top');
+  await frame.click('#script-revoked');
+  await until(() => harness!.reported.length > 0);
+  expect(harness!.reported.map((error) => (error as Error).message)).toEqual(['the page could not read a file a link offered to save; nothing is saved']);
+  expect(harness!.saved).toEqual([]);
+});
+
 describe('what the app leaves alone', () => {
   test('a link whose click the page cancelled offers nothing', async () => {
     const { frame } = await open('top');

@@ -262,6 +262,15 @@ describe('a page that does not keep to the protocol', () => {
     expect([inject.mock.calls, report.mock.calls, exportsIn()]).toEqual([[], [], []]);
   });
 
+  test('a file the page could not read at all is reported, and nothing else happens', async () => {
+    const report = jest.fn();
+    const inject = jest.fn();
+    const channel = new DownloadChannel({ secret: SECRET, inject, saver: new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'e' }), report });
+    channel.handleMessage({ data: JSON.stringify({ channel: DOWNLOAD_CHANNEL, secret: SECRET, kind: 'abort', request: TOKEN }), isTopFrame: true });
+    expect(report.mock.calls.map(([error]) => error.message)).toEqual(['the page could not read a file a link offered to save; nothing is saved']);
+    expect([inject.mock.calls, exportsIn()]).toEqual([[], []]);
+  });
+
   test('messages of the file chooser and anything else are left to others', () => {
     const channel = new DownloadChannel({ secret: SECRET, inject: jest.fn(), saver: new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'e' }) });
     for (const data of ['{"channel":"halvorn-file-chooser","secret":"x"}', 'hello', '{"channel": "halvorn-download"}']) {

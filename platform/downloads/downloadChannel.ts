@@ -76,6 +76,9 @@ export class DownloadChannel {
     } else if (active && active.token === request.request && active.live) {
       if (request.kind === 'abort') active.settle(new Error(`the page could not read the export "${active.name}"`));
       else this.#take(active, request.index, request.data);
+    } else if (request.kind === 'abort' && active?.token !== request.request) {
+      // A link whose file the page could not read at all (a revoked or unknown address).
+      this.#report(new Error('the page could not read a file a link offered to save; nothing is saved'));
     }
     return true;
   }

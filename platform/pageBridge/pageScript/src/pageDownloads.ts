@@ -231,10 +231,15 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     apply(promiseThen, bytes, [undefined, () => undefined]);
     apply(setTimeoutFunction, win, [
       () => {
-        if (!cancelled) apply(promiseThen, bytes, [(blob: Blob) => offer(blob, name), () => undefined]);
+        if (!cancelled) apply(promiseThen, bytes, [(blob: Blob) => offer(blob, name), unreadable]);
       },
       0,
     ]);
+  }
+
+  /** The file could not be read: the app says so in its log, since the click did nothing. */
+  function unreadable(): void {
+    post({ kind: 'abort', request: newToken() });
   }
 
   function offer(blob: Blob, name: string): void {
@@ -353,7 +358,7 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
           const address = typeof args[0] === 'string' ? apply(stringTrim, args[0], []) as string : '';
           if (!isClientSideAddress(address)) return apply(open, this, args);
           const bytes = fileAt(address);
-          apply(promiseThen, bytes, [(blob: Blob) => offer(blob, ''), () => undefined]);
+          apply(promiseThen, bytes, [(blob: Blob) => offer(blob, ''), unreadable]);
           return null;
         },
       });
