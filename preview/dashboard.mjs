@@ -2,6 +2,7 @@ import { Buffer } from 'node:buffer';
 
 import {
   elsewherePage,
+  exportsPage,
   formPage,
   formResultPage,
   homePage,
@@ -133,6 +134,12 @@ export async function handleDashboard(req, res, url) {
       break;
     case 'GET /dash/download/report.csv':
       download(res);
+      break;
+    case 'GET /dash/exports':
+      send(res, 200, exportsPage());
+      break;
+    case 'GET /dash/exports/frame':
+      send(res, 200, exportsPage(true));
       break;
     case 'GET /dash/views':
       send(res, 200, viewsPage('overview'));

@@ -54,6 +54,7 @@ export function homePage(otherHostOrigin) {
   <li><a href="/dash/form">Search form</a></li>
   <li><a href="/dash/upload">Upload files</a></li>
   <li><a href="/dash/download/report.csv">Download report.csv</a> (sent as an attachment)</li>
+  <li><a href="/dash/exports">Exports</a> (files the page builds itself: blob: and data: links)</li>
   <li><a href="${escapeHtml(otherHostOrigin)}/dash/elsewhere">Another host</a> (${escapeHtml(otherHostOrigin)})</li>
 </ul>
 <h2>Links for the system</h2>
@@ -107,6 +108,40 @@ ${HOME_LINK}
     show(link.dataset.view);
   });
   addEventListener('popstate', (event) => show(event.state?.view ?? 'overview'));
+</script>`,
+  );
+}
+
+/**
+ * Exports built in the page, as dashboards make them: a CSV behind a blob: link, a data:
+ * link, and a script that makes a link, clicks it and revokes it at once. `inFrame` leaves
+ * out the frame, so the page can show itself in one.
+ */
+export function exportsPage(inFrame = false) {
+  return page(
+    inFrame ? 'Exports in a frame' : 'Exports',
+    `<ul>
+  <li><a id="csv" download="report Q3.csv">Export CSV</a> (blob:, with download)</li>
+  <li><a id="json">Export JSON</a> (blob:, no download)</li>
+  <li><a id="text" href="data:text/plain;base64,aGVsbG8sIHdvcmxkCg==">Export text</a> (data:)</li>
+</ul>
+<button type="button" id="bytes">Export bytes</button> (a script clicks a link in no document)
+${inFrame ? '' : '<p><iframe src="/dash/exports/frame" title="Exports in a frame" style="width:100%;height:260px;border:1px solid #ccc"></iframe></p>' + HOME_LINK}
+<script>
+  const rows = ['region,total'];
+  for (let i = 0; i < 40000; i += 1) rows.push('region ' + i + ',' + ((i * 7919) % 1000));
+  const blobUrl = (parts, type) => URL.createObjectURL(new Blob(parts, { type }));
+  document.getElementById('csv').href = blobUrl([rows.join('\\n') + '\\n'], 'text/csv');
+  document.getElementById('json').href = blobUrl(['{"rows":' + rows.length + '}'], 'application/json');
+  document.getElementById('bytes').addEventListener('click', () => {
+    const bytes = new Uint8Array(700000);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 7919 + (i >> 8)) % 256;
+    const link = document.createElement('a');
+    link.href = blobUrl([bytes], 'application/octet-stream');
+    link.download = 'bytes.bin';
+    link.click();
+    URL.revokeObjectURL(link.href);
+  });
 </script>`,
   );
 }

@@ -38,9 +38,10 @@ export async function openPreview(
   {
     waitForStart = true,
     beforeOpening,
-  }: { waitForStart?: boolean; beforeOpening?: (page: Page) => Promise<unknown> } = {},
+    acceptDownloads = false,
+  }: { waitForStart?: boolean; beforeOpening?: (page: Page) => Promise<unknown>; acceptDownloads?: boolean } = {},
 ): Promise<PreviewApp> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 780 }, acceptDownloads: false });
+  const context = await browser.newContext({ viewport: { width: 412, height: 780 }, acceptDownloads });
   const page = await context.newPage();
   const app: PreviewApp = {
     context,
@@ -76,7 +77,10 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
  * One browser for the calling test file and a fresh preview window for each of its tests,
  * opened on the start page and then taken wherever `prepare` takes it.
  */
-export function previewForEachTest(prepare?: (app: PreviewApp) => Promise<void>): () => PreviewApp {
+export function previewForEachTest(
+  prepare?: (app: PreviewApp) => Promise<void>,
+  options: { acceptDownloads?: boolean } = {},
+): () => PreviewApp {
   let browser: Browser;
   let app: PreviewApp | undefined;
   beforeAll(async () => {
@@ -84,7 +88,7 @@ export function previewForEachTest(prepare?: (app: PreviewApp) => Promise<void>)
   });
   afterAll(() => browser.close());
   beforeEach(async () => {
-    app = await openPreview(browser);
+    app = await openPreview(browser, options);
     await prepare?.(app);
   });
   afterEach(() => app?.close());

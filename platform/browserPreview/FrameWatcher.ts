@@ -422,6 +422,8 @@ export class FrameWatcher implements MountedWebView {
     const link = clickedLink(event);
     if (!link) return;
     const url = link.href;
+    // A blob: or data: link is the page script's to save, whatever its target.
+    if (/^(blob|data):/i.test(url)) return;
     if (opensNewWindow(link.getAttribute('target'))) {
       event.preventDefault();
       this.#openInPlace(url);
@@ -437,6 +439,8 @@ export class FrameWatcher implements MountedWebView {
     // The parsed address, as Chromium hands it to shouldOverrideUrlLoading: "TEL:" arrives
     // as "tel:".
     const url = link.href;
+    // A blob: or data: link is the page script's to save, whatever its target.
+    if (/^(blob|data):/i.test(url)) return;
     if (opensNewWindow(link.getAttribute('target'))) {
       event.preventDefault();
       this.#openInPlace(url);

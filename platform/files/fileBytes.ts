@@ -1,12 +1,10 @@
+import { MAX_FILE_BYTES } from './fileSizeLimit';
 import { fileUriFromPath } from './fileUriFromPath';
 import { legacyFileSystem } from './localFiles';
 import { pickedCopyStore } from './pickedCopyStore';
 import type { FileChunkReader } from './types';
 
 export type { FileChunkReader } from './types';
-
-// The range's position is a Java int (ReadingOptions), so files end below 2 GiB.
-const MAX_SIZE = 2 ** 31 - 1;
 
 /**
  * Opens the file at an absolute local path for reading by ranges. Each range is read and
@@ -18,7 +16,7 @@ export async function openFileChunks(path: string): Promise<FileChunkReader> {
   const uri = fileUriFromPath(path);
   const info = await fs.getInfoAsync(uri);
   if (!info.exists || info.isDirectory) throw new Error(`there is no file at ${path}`);
-  if (info.size > MAX_SIZE) throw new Error(`the file at ${path} is ${info.size} bytes, more than uploads can take`);
+  if (info.size > MAX_FILE_BYTES) throw new Error(`the file at ${path} is ${info.size} bytes, more than uploads can take`);
   const store = pickedCopyStore();
   const release = store.hold(path);
   return {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { errorCodes } from '@react-native-documents/picker';
 
+import { removeLeftoverExports } from '../downloads/exportSaver';
 import { pickFiles, registerFilePicker } from './filePicker';
 import { PickedCopies } from './pickedCopies';
 import { pickedCopyStore } from './pickedCopyStore';
@@ -12,6 +13,7 @@ const CACHE = path.resolve(__dirname, '../../.tmp/file-picker-test', String(proc
 const contents = new Map<string, Buffer>();
 
 jest.mock('./pickedCopyStore', () => ({ pickedCopyStore: jest.fn() }));
+jest.mock('../downloads/exportSaver', () => ({ removeLeftoverExports: jest.fn(() => Promise.resolve()) }));
 // The library's jest set-up models its native module; the package exports no path to it.
 const native = jest.requireMock<{ NativeDocumentPicker: { pick: jest.Mock } }>(
   path.join(require.resolve('@react-native-documents/picker/package.json'), '../lib/module/spec/NativeDocumentPicker'),
@@ -54,7 +56,7 @@ test('a picked document arrives as a local copy under the name the user saw, wit
   expect(pickedCopyStore().factsOf(file.path!)).toEqual({ name: 'Report Q3 #2.md', type: 'text/markdown' });
 });
 
-test('starting removes the copies an earlier run left', async () => {
+test('starting removes the copies an earlier run left, of picks and of exports', async () => {
   const stale = path.join(CACHE, 'picks', 'f00d', 'old.txt');
   fs.mkdirSync(path.dirname(stale), { recursive: true });
   fs.writeFileSync(stale, 'old');
@@ -62,4 +64,5 @@ test('starting removes the copies an earlier run left', async () => {
   const deadline = Date.now() + 2000;
   while (fs.existsSync(path.dirname(stale)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
   expect(fs.readdirSync(path.join(CACHE, 'picks'))).toEqual([]);
+  expect(removeLeftoverExports).toHaveBeenCalledTimes(1);
 });

@@ -1,3 +1,4 @@
+import { removeLeftoverExports } from '../downloads/exportSaver';
 import { reportUncaught } from '../errors/uncaught';
 import { documentPicker } from './documentPicker';
 import { pickedCopyStore } from './pickedCopyStore';
@@ -5,10 +6,14 @@ import type { FilePickerRequest, FilePickerResult } from './types';
 
 export type { FilePickerRequest, FilePickerResult, PickedFile } from './types';
 
-/** Makes sure the picker is in the build, and removes the copies an earlier run left. */
+/**
+ * Makes sure the picker is in the build, and removes the copies an earlier run left: of
+ * picked files, and of exports it was to save.
+ */
 export function registerFilePicker(): void {
   documentPicker();
   pickedCopyStore().removeStale().catch(reportUncaught);
+  removeLeftoverExports().catch(reportUncaught);
 }
 
 /**

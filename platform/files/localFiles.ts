@@ -34,6 +34,16 @@ export function expoLocalFiles(): LocalFiles {
       const info = await fs.getInfoAsync(fileUriFromPath(path));
       return info.exists && info.isDirectory ? fs.readDirectoryAsync(fileUriFromPath(path)) : [];
     },
+    listFolders: async (path) => {
+      const names = await (async () => {
+        const info = await fs.getInfoAsync(fileUriFromPath(path));
+        return info.exists && info.isDirectory ? fs.readDirectoryAsync(fileUriFromPath(path)) : [];
+      })();
+      const kinds = await Promise.all(names.map((name) => fs.getInfoAsync(fileUriFromPath(`${path}/${name}`))));
+      return names.filter((_name, i) => kinds[i]!.exists && kinds[i]!.isDirectory);
+    },
+    // StatFs on the data partition, which holds the cache (getFreeDiskStorageAsync).
+    freeBytes: () => fs.getFreeDiskStorageAsync(),
     remove: (path) => fs.deleteAsync(fileUriFromPath(path), { idempotent: true }),
     writeEmptyFile: (path) => fs.writeAsStringAsync(fileUriFromPath(path), ''),
   };

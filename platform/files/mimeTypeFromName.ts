@@ -43,3 +43,14 @@ export function mimeTypeFromName(name: string): string {
   const extension = name.slice(dot + 1).toLowerCase();
   return Object.prototype.hasOwnProperty.call(TYPES, extension) ? TYPES[extension]! : '';
 }
+
+// Where several extensions stand for one type, the one a browser would give a download.
+const PREFERRED_EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'text/html': 'html', 'image/tiff': 'tiff' };
+
+/** The extension (without its dot) a file of `type` is usually named with, or '' when it is not known. */
+export function extensionForMediaType(type: string): string {
+  const wanted = type.split(';')[0]!.trim().toLowerCase();
+  if (Object.prototype.hasOwnProperty.call(PREFERRED_EXTENSIONS, wanted)) return PREFERRED_EXTENSIONS[wanted]!;
+  for (const extension of Object.keys(TYPES)) if (TYPES[extension] === wanted) return extension;
+  return '';
+}

@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import { filePathFromUri } from './filePathFromUri';
 import { fileUriFromPath } from './fileUriFromPath';
-import { PickedCopies, type PickedDocument } from './pickedCopies';
+import { FREE_SPACE_MARGIN_BYTES } from './fileSizeLimit';
+import { PickedCopies, PickRefusedError, type CopyToCache, type PickedDocument } from './pickedCopies';
 import { copyLikeThePicker, nodeLocalFiles } from './testing/nodeLocalFiles';
 
 const CACHE = path.resolve(__dirname, '../../.tmp/picked-copies-test', String(process.pid));
-const contents = new Map<string, Buffer>();
+const contents = new Map<string, Buffer | number>();
 let ids = 0;
 
 function document(name: string | null, bytes: Buffer, type: string | null = null): PickedDocument {
@@ -16,10 +17,10 @@ function document(name: string | null, bytes: Buffer, type: string | null = null
   return { uri, name, size: bytes.length, type };
 }
 
-function copies(report = jest.fn()): PickedCopies {
+function copies(report = jest.fn(), freeBytes?: () => number, copyToCache = copyLikeThePicker(CACHE, contents)): PickedCopies {
   return new PickedCopies({
-    files: nodeLocalFiles(CACHE),
-    copyToCache: copyLikeThePicker(CACHE, contents),
+    files: nodeLocalFiles(CACHE, freeBytes),
+    copyToCache,
     newId: () => `empty-${(ids += 1)}`,
     report,
   });
@@ -140,3 +141,110 @@ async function waitUntil(condition: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+const MB = 1024 * 1024;
+const UUID = '3f2b8c1e-9a4d-4e7f-8b21-0c5d6e7f8a9b';
+
+describe('a pick that cannot succeed is not copied', () => {
+  test.each<[string, number, number, RegExp]>([
+    ['a file of 2 GiB', 2 ** 31, 64 * 2 ** 30, /is 2147483648 bytes, more than the app can take/],
+    ['a file larger than the free space', 500 * MB, 400 * MB, /is 524288000 bytes and the phone has 419430400 bytes free/],
+    ['a file that fits only without the margin', 100 * MB, 100 * MB + FREE_SPACE_MARGIN_BYTES - 1, /less than it needs with 67108864 to spare/],
+  ])('%s is refused with its reason, before the library is asked', async (_case, size, free, reason) => {
+    const copyToCache = jest.fn(copyLikeThePicker(CACHE, contents));
+    const store = copies(jest.fn(), () => free, copyToCache);
+    const [kept] = await store.keep([document('kept.txt', Buffer.from('1'))]);
+    const huge: PickedDocument = { uri: 'content://provider/huge', name: 'huge.iso', size, type: null };
+    const refusal = store.keep([huge]);
+    await expect(refusal).rejects.toThrow(PickRefusedError);
+    await expect(refusal).rejects.toThrow(reason);
+    expect(copyToCache.mock.calls.map(([doc]) => doc.uri)).not.toContain(huge.uri);
+    // The refusal changes nothing in the cache: the last pick's copy is where it was.
+    expect(cacheTree()).toEqual({ [path.relative(CACHE, kept!)]: '1' });
+  });
+
+  test.each<[string, number | null, number]>([
+    ['exactly the free space less the margin', 1000, 1000 + FREE_SPACE_MARGIN_BYTES],
+    ['a size the provider does not report', null, 0],
+  ])('a file of %s is copied', async (_case, size, free) => {
+    const uri = 'content://provider/sized';
+    contents.set(uri, Buffer.from('payload'));
+    const [copy] = await copies(jest.fn(), () => free).keep([{ uri, name: 'sized.bin', size, type: null }]);
+    expect(fs.readFileSync(copy!, 'utf8')).toBe('payload');
+  });
+});
+
+describe('empty files', () => {
+  test.each<[string, number | null, string]>([
+    ['of unknown size', null, ''],
+    ['reported as empty', 0, ''],
+    ['reported as empty but is not', 0, 'there are bytes after all'],
+  ])('a file %s arrives as it is, and nothing of the library is left', async (_case, size, text) => {
+    const uri = `content://provider/empty-${String(size)}-${text.length}`;
+    contents.set(uri, Buffer.from(text));
+    const [copy] = await copies().keep([{ uri, name: 'maybe-empty.txt', size, type: 'text/plain' }]);
+    expect(path.relative(CACHE, copy!)).toMatch(/^picks\//);
+    expect(cacheTree()).toEqual({ [path.relative(CACHE, copy!)]: text });
+  });
+});
+
+describe('what the picker library leaves in the cache', () => {
+  function leaveInCache(): void {
+    // Two copies of the library's that a killed run left, one of them cut short.
+    fs.mkdirSync(path.join(CACHE, UUID));
+    fs.writeFileSync(path.join(CACHE, UUID, 'half.bin'), 'half');
+    fs.mkdirSync(path.join(CACHE, 'a1b2c3d4-0000-4000-8000-000000000000'));
+    // Not the library's: other libraries' folders and files, and names it never makes.
+    fs.mkdirSync(path.join(CACHE, 'ImagePicker'));
+    fs.writeFileSync(path.join(CACHE, 'ImagePicker', 'photo.jpg'), 'photo');
+    fs.writeFileSync(path.join(CACHE, '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5'), 'a file, not a folder');
+    fs.mkdirSync(path.join(CACHE, '3F2B8C1E-9A4D-4E7F-8B21-0C5D6E7F8A9B'));
+    fs.writeFileSync(path.join(CACHE, '3F2B8C1E-9A4D-4E7F-8B21-0C5D6E7F8A9B', 'x'), 'upper case');
+    fs.mkdirSync(path.join(CACHE, `${UUID}-old`));
+    fs.writeFileSync(path.join(CACHE, `${UUID}-old`, 'x'), 'longer name');
+  }
+  const OTHERS = {
+    'ImagePicker/photo.jpg': 'photo',
+    '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5': 'a file, not a folder',
+    '3F2B8C1E-9A4D-4E7F-8B21-0C5D6E7F8A9B/x': 'upper case',
+    [`${UUID}-old/x`]: 'longer name',
+  };
+
+  test('start-up removes the library folders an earlier run left, and nothing else', async () => {
+    leaveInCache();
+    await copies().removeStale();
+    expect(cacheTree()).toEqual(OTHERS);
+  });
+
+  test('a new pick removes them too', async () => {
+    leaveInCache();
+    const [copy] = await copies().keep([document('new.txt', Buffer.from('new'))]);
+    expect(cacheTree()).toEqual({ ...OTHERS, [path.relative(CACHE, copy!)]: 'new' });
+  });
+
+  test('a copy cut short is removed at once, and the pick fails with its reason', async () => {
+    const uri = 'content://provider/cut-short';
+    contents.set(uri, 4096);
+    await expect(copies().keep([{ uri, name: 'big.bin', size: 8192, type: null }])).rejects.toThrow('No space left on device');
+    expect(cacheTree()).toEqual({});
+  });
+
+  test('a copy the library is making is not removed by a clean-up meanwhile', async () => {
+    let letCopyFinish!: () => void;
+    const gate = new Promise<void>((resolve) => (letCopyFinish = resolve));
+    const slowCopy: CopyToCache = async (doc, name) => {
+      const folder = path.join(CACHE, UUID);
+      fs.mkdirSync(folder);
+      await gate;
+      fs.writeFileSync(path.join(folder, name), contents.get(doc.uri) as Buffer);
+      return path.join(folder, name);
+    };
+    const store = copies(jest.fn(), undefined, slowCopy);
+    const keeping = store.keep([document('slow.txt', Buffer.from('slow'))]);
+    await waitUntil(() => fs.existsSync(path.join(CACHE, UUID)));
+    await store.removeStale();
+    letCopyFinish();
+    const [copy] = await keeping;
+    expect(cacheTree()).toEqual({ [path.relative(CACHE, copy!)]: 'slow' });
+  });
+});

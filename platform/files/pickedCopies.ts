@@ -1,8 +1,32 @@
 import { copyNameFor } from './copyName';
+import { reasonNotToCopy } from './fileSizeLimit';
 import type { LocalFiles, PickedFileFacts } from './types';
 
 /** Folder of the app's own under the cache; each pick's copy sits in a folder of its own in it. */
 export const PICKS_FOLDER_NAME = 'picks';
+
+/**
+ * The name of a folder the picker library makes for each copy, directly in the cache:
+ * java.util.UUID.randomUUID().toString() (FileOperations.getUniqueDir), a version 4 UUID
+ * in lower case. Nothing else in the cache is touched.
+ */
+export const PICKER_COPY_FOLDER = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The picker library's copy read nothing from the document: the file is empty. */
+export class NothingCopiedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NothingCopiedError';
+  }
+}
+
+/** A pick that is not copied at all, because the copy could not succeed. */
+export class PickRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PickRefusedError';
+  }
+}
 
 /** A picked document as the picker gives it: a content URI, not yet a local file. */
 export interface PickedDocument {
@@ -14,7 +38,8 @@ export interface PickedDocument {
 
 /**
  * Copies `document` into a new folder directly under `cacheFolder`, named `fileName`, off
- * the UI thread; resolves with the copy's absolute path.
+ * the UI thread; resolves with the copy's absolute path. Fails with NothingCopiedError
+ * when the document has no bytes.
  */
 export type CopyToCache = (document: PickedDocument, fileName: string) => Promise<string>;
 
@@ -47,6 +72,10 @@ export class PickedCopies {
   readonly #facts = new Map<string, PickedFileFacts>();
   readonly #readers = new Map<string, number>();
   #newest: ReadonlySet<string> = new Set();
+  /** Copies the picker library is making now, into folders whose names are not known yet. */
+  #copying = 0;
+  /** The removal of the picker library's leftovers under way, which a new copy waits for. */
+  #sweep: Promise<unknown> = Promise.resolve();
 
   constructor(options: PickedCopiesOptions) {
     this.#files = options.files;
@@ -61,9 +90,12 @@ export class PickedCopies {
 
   /**
    * Makes the local copies of one pick's documents and resolves with their absolute paths,
-   * in order. Copies of earlier picks that nothing reads any more are removed.
+   * in order. A pick the phone has no room for, or too large for the app, is refused before
+   * anything is copied. Copies of earlier picks that nothing reads any more are removed,
+   * and so is whatever a failed copy left.
    */
   async keep(documents: readonly PickedDocument[]): Promise<string[]> {
+    await this.#refuseWhatCannotFit(documents);
     await this.#files.makeFolder(this.folder);
     const paths: string[] = [];
     try {
@@ -76,16 +108,35 @@ export class PickedCopies {
     return paths;
   }
 
+  async #refuseWhatCannotFit(documents: readonly PickedDocument[]): Promise<void> {
+    const sizes = documents.map((document) => document.size);
+    const total = sizes.includes(null) ? null : sizes.reduce<number>((sum, size) => sum + size!, 0);
+    if (total === null) return;
+    const what = documents.length === 1 ? `the picked file "${documents[0]!.name ?? ''}"` : 'the picked files';
+    const reason = reasonNotToCopy(total, await this.#files.freeBytes(), what);
+    if (reason !== null) throw new PickRefusedError(`${reason}; it is not copied`);
+  }
+
   async #copy(document: PickedDocument): Promise<string> {
     const fileName = copyNameFor(document.name);
     let path: string;
-    if (document.size === 0) {
-      // The picker library's copy refuses an empty file ("No data was copied").
+    let copied: string | null;
+    this.#copying += 1;
+    try {
+      await this.#sweep.catch(() => undefined);
+      copied = await this.#copyToCache(document, fileName);
+    } catch (error) {
+      // The library refuses an empty file ("No data was copied"), whatever size was reported.
+      if (!(error instanceof NothingCopiedError)) throw error;
+      copied = null;
+    } finally {
+      this.#copying -= 1;
+    }
+    if (copied === null) {
       path = `${this.folder}/${this.#newId()}/${fileName}`;
       await this.#files.makeFolder(parentOf(path));
       await this.#files.writeEmptyFile(path);
     } else {
-      const copied = await this.#copyToCache(document, fileName);
       const pickFolder = `${this.folder}/${lastSegment(parentOf(copied))}`;
       try {
         await this.#files.move(parentOf(copied), pickFolder);
@@ -124,15 +175,27 @@ export class PickedCopies {
     };
   }
 
-  /** Removes every pick's folder but the newest and those being read. */
+  /**
+   * Removes every pick's folder but the newest and those being read, and every folder the
+   * picker library left directly in the cache (a copy that failed, or that the end of the
+   * process cut short), unless a copy is being made now.
+   */
   async removeStale(): Promise<void> {
+    let sweep: Promise<unknown> = Promise.resolve();
+    if (this.#copying === 0) {
+      const cache = this.#files.cacheFolder;
+      sweep = this.#sweep = this.#files
+        .listFolders(cache)
+        .then((found) => Promise.all(found.filter((name) => PICKER_COPY_FOLDER.test(name)).map((name) => this.#files.remove(`${cache}/${name}`))));
+    }
     const names = await this.#files.list(this.folder);
-    await Promise.all(
-      names
+    await Promise.all([
+      sweep,
+      ...names
         .map((name) => `${this.folder}/${name}`)
         .filter((folder) => !this.#newest.has(folder) && !this.#readers.has(folder))
         .map((folder) => this.#removePick(folder)),
-    );
+    ]);
   }
 
   async #removePick(folder: string): Promise<void> {

@@ -53,6 +53,10 @@ export interface LocalFiles {
   move(from: string, to: string): Promise<void>;
   /** Names in a folder; none for a folder that does not exist. */
   list(path: string): Promise<string[]>;
+  /** Names of the folders (not files) directly in a folder; none for a folder that does not exist. */
+  listFolders(path: string): Promise<string[]>;
+  /** Bytes free for the app on the storage that holds its cache. */
+  freeBytes(): Promise<number>;
   /** Removes a file or a folder with everything in it; a missing one is fine. */
   remove(path: string): Promise<void>;
   writeEmptyFile(path: string): Promise<void>;

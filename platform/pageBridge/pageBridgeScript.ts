@@ -1,3 +1,4 @@
+import { pageDownloadsInstall } from '../downloads/pageDownloadsScript';
 import { BRIDGE_CHANNEL, BRIDGE_ENTRY } from './fileChooserProtocol';
 import { PAGE_BRIDGE_SOURCE } from './pageScript.generated';
 
@@ -7,5 +8,5 @@ import { PAGE_BRIDGE_SOURCE } from './pageScript.generated';
  */
 export function pageBridgeScript(secret: string): string {
   const config = JSON.stringify({ secret, channel: BRIDGE_CHANNEL, entry: BRIDGE_ENTRY });
-  return `(function () {\n'use strict';\n${PAGE_BRIDGE_SOURCE}installPageBridge(${config});\n})();`;
+  return `(function () {\n'use strict';\n${PAGE_BRIDGE_SOURCE}${pageDownloadsInstall(secret)}installPageBridge(${config}, watchDownloads);\n})();`;
 }

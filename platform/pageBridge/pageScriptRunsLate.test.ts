@@ -2,6 +2,7 @@
 // (it injects the script when the page starts, not before the page's first script).
 import { JSDOM } from 'jsdom';
 
+import { DOWNLOAD_ENTRY } from '../downloads/downloadProtocol';
 import { BRIDGE_ENTRY } from './fileChooserProtocol';
 import { pageBridgeScript } from './pageBridgeScript';
 import { parsePageMessage } from './parsePageMessage';
@@ -22,7 +23,12 @@ function openPage(pageScript = ''): Page {
   const window = dom.window as unknown as Page['window'];
   const posted: string[] = [];
   // What this DOM lacks and the script takes at install; only the names need to exist.
-  window.eval('window.DataTransfer = class DataTransfer {}; window.DataTransferItemList = class DataTransferItemList {};');
+  window.eval(
+    'window.DataTransfer = class DataTransfer {}; window.DataTransferItemList = class DataTransferItemList {};' +
+      'window.Response = class Response { blob() {} }; window.TextEncoder = class TextEncoder { encode() {} };' +
+      // As under a policy that forbids fetch: the script decodes a data: address itself.
+      'window.fetch = function () { return Promise.reject(new TypeError("fetch is not allowed")); };',
+  );
   window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
   const run = (script: string) => window.eval(script);
   run(pageScript);
@@ -46,6 +52,31 @@ test('a page that took the entry\'s name first keeps it, and the bridge stays ou
   fileInput(page, null).click();
   await settle();
   expect(page.posted).toEqual([]);
+});
+
+test.each([
+  ['took the downloads\' entry name first', `Object.defineProperty(window, ${JSON.stringify(DOWNLOAD_ENTRY)}, { value: function () {} });`],
+  ['removed a built-in the downloads take', 'delete window.Response;'],
+])('a page that %s still has its file inputs served by the app', async (_case, pageScript) => {
+  const page = openPage(pageScript);
+  expect(() => page.run(pageBridgeScript(SECRET))).not.toThrow();
+  fileInput(page, null).click();
+  await settle();
+  expect(page.posted.map((data) => parsePageMessage(data, SECRET)?.kind)).toEqual(['open']);
+});
+
+test('a JSON.stringify the page replaced first is not handed the secret by an export either', async () => {
+  const page = openPage(`window.handed = []; const real = JSON.stringify;
+    JSON.stringify = function (value) { window.handed.push(real(value)); return real.apply(JSON, arguments); };`);
+  page.run(pageBridgeScript(SECRET));
+  const link = page.window.document.createElement('a');
+  link.href = 'data:text/csv;base64,YSxi';
+  link.download = 'report.csv';
+  page.window.document.body.appendChild(link);
+  link.click();
+  await settle();
+  expect(page.posted.filter((data) => data.includes('"kind":"save"'))).toHaveLength(1);
+  expect((page.window.handed as string[]).filter((text) => text.includes(SECRET))).toEqual([]);
 });
 
 test('a JSON.stringify the page replaced first is never handed the secret', async () => {

@@ -7,6 +7,7 @@ import type {
   NavigationRequest,
   PageMessage,
 } from './types';
+import { DownloadChannel } from '../downloads/downloadChannel';
 import { makeChannelSecret } from '../pageBridge/channelSecret';
 import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
 import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
@@ -21,6 +22,13 @@ export interface WebViewSource {
   readonly uri: string;
   readonly method: 'GET';
   readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The page script of this run and the app's ends of its channels. */
+interface PageBridge {
+  readonly script: string;
+  readonly channel: FileChooserChannel;
+  readonly downloads: DownloadChannel;
 }
 
 /** The commands the mounted web view element offers. */
@@ -73,7 +81,7 @@ export class AndroidWebViewController {
   #view: MountedWebView | null = null;
   #canGoBack = false;
   #pageUrl: string | undefined;
-  #bridge: { readonly script: string; readonly channel: FileChooserChannel } | undefined;
+  #bridge: PageBridge | undefined;
   /** Addresses the link policy kept from the web view, newest last. */
   readonly #handedOff: string[] = [];
   /** Whether the page showing is a main-frame load that failed for want of network. */
@@ -219,6 +227,7 @@ export class AndroidWebViewController {
 
   readonly handleMessage = (message: PageMessage): void => {
     if (!this.#fileSelectorHandler || !this.#bridge) return;
+    if (this.#bridge.downloads.handleMessage(message)) return;
     this.#bridge.channel.handleMessage(message, this.#fileSelectorHandler);
   };
 
@@ -232,7 +241,7 @@ export class AndroidWebViewController {
    */
   readonly handleRenderProcessGone = (event: WebViewEventData): void => {
     // The page that asked is gone with its renderer, whether or not a new one is mounted.
-    this.#bridge?.channel.reset();
+    this.#dropTransfers();
     const address = event.url || this.#pageUrl || this.#source?.uri;
     const now = Date.now();
     if (!mayRecover(this.#recoveries, now)) {
@@ -257,8 +266,8 @@ export class AndroidWebViewController {
   };
 
   #pageStarted(url: string): void {
-    // Whatever a chooser of the previous page still had to deliver is dropped.
-    this.#bridge?.channel.reset();
+    // Whatever a chooser or an export of the previous page still had under way is dropped.
+    this.#dropTransfers();
     this.#delegate.onPageStarted?.(url);
   }
 
@@ -267,10 +276,15 @@ export class AndroidWebViewController {
    * failed page again, a new web view after a lost renderer, and leaving a page the web
    * view should not have loaded.
    */
-  #navigate(navigation: AppNavigation): void {
-    // The app leaves the page itself: nothing a chooser of it still had is delivered, even
-    // before the web view reports the next page's start.
+  #dropTransfers(): void {
     this.#bridge?.channel.reset();
+    this.#bridge?.downloads.reset();
+  }
+
+  #navigate(navigation: AppNavigation): void {
+    // The app leaves the page itself: nothing a chooser of it still had is delivered, and no
+    // export of it goes on, even before the web view reports the next page's start.
+    this.#dropTransfers();
     switch (navigation.kind) {
       case 'load':
         this.revision.value += 1;
@@ -307,11 +321,12 @@ export class AndroidWebViewController {
   }
 
   // One secret per controller, made when the script is first asked for.
-  #pageBridge(): { readonly script: string; readonly channel: FileChooserChannel } {
+  #pageBridge(): PageBridge {
     if (!this.#bridge) {
       const secret = makeChannelSecret();
-      const channel = new FileChooserChannel({ secret, inject: (script) => this.#view?.injectJavaScript(script) });
-      this.#bridge = { script: pageBridgeScript(secret), channel };
+      const inject = (script: string) => this.#view?.injectJavaScript(script);
+      const channel = new FileChooserChannel({ secret, inject });
+      this.#bridge = { script: pageBridgeScript(secret), channel, downloads: new DownloadChannel({ secret, inject }) };
     }
     return this.#bridge;
   }

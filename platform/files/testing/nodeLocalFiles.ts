@@ -3,16 +3,26 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { fileUriFromPath } from '../fileUriFromPath';
-import type { CopyToCache } from '../pickedCopies';
+import { NothingCopiedError, type CopyToCache } from '../pickedCopies';
 import type { LocalFiles } from '../types';
 
-/** The app's cache as a real folder on this machine. */
-export function nodeLocalFiles(cacheFolder: string): LocalFiles {
+/**
+ * The app's cache as a real folder on this machine; `freeBytes` stands in for the phone's
+ * free storage (by default, this machine's).
+ */
+export function nodeLocalFiles(cacheFolder: string, freeBytes?: () => number): LocalFiles {
   return {
     cacheFolder,
     makeFolder: async (folder) => void (await fs.mkdir(folder, { recursive: true })),
     move: (from, to) => fs.rename(from, to),
     list: async (folder) => fs.readdir(folder).catch(() => []),
+    listFolders: async (folder) =>
+      (await fs.readdir(folder, { withFileTypes: true }).catch(() => [])).filter((entry) => entry.isDirectory()).map((entry) => entry.name),
+    freeBytes: async () => {
+      if (freeBytes) return freeBytes();
+      const stats = await fs.statfs(cacheFolder);
+      return stats.bavail * stats.bsize;
+    },
     remove: (target) => fs.rm(target, { recursive: true, force: true }),
     writeEmptyFile: (file) => fs.writeFile(file, ''),
   };
@@ -20,19 +30,25 @@ export function nodeLocalFiles(cacheFolder: string): LocalFiles {
 
 /**
  * The picker library's copy as its Android source makes it (FileOperations): a new folder
- * `<cache>/<UUID>/`, the file under exactly the name given, a refusal of empty files, and
- * the copy's URI percent-encoded. `contents` holds each content URI's bytes.
+ * `<cache>/<UUID>/` made first, the file under exactly the name given, created before a
+ * byte is read, a refusal of empty files that leaves the empty file where it is, and the
+ * copy's URI percent-encoded. `contents` holds each content URI's bytes; a document whose
+ * bytes are a number is cut short after that many bytes, as when the disk fills up.
  */
-export function copyLikeThePicker(cacheFolder: string, contents: ReadonlyMap<string, Buffer>): CopyToCache {
+export function copyLikeThePicker(cacheFolder: string, contents: ReadonlyMap<string, Buffer | number>): CopyToCache {
   return async (document, fileName) => {
-    const bytes = contents.get(document.uri);
-    if (!bytes) throw new Error(`No input stream was found for ${document.uri}`);
     const folder = path.join(cacheFolder, randomUUID());
     await fs.mkdir(folder);
+    const bytes = contents.get(document.uri);
+    if (bytes === undefined) throw new Error(`the picked file could not be copied: No input stream was found for ${document.uri}`);
     const file = path.join(folder, fileName);
-    if (!file.startsWith(folder + '/')) throw new Error('The copied file is attempting to write outside of the target directory.');
-    if (bytes.length === 0) throw new Error('No data was copied to the destination file');
+    if (!file.startsWith(folder + '/')) throw new Error('the picked file could not be copied: The copied file is attempting to write outside of the target directory.');
+    if (typeof bytes === 'number') {
+      await fs.writeFile(file, Buffer.alloc(bytes));
+      throw new Error('the picked file could not be copied: No space left on device');
+    }
     await fs.writeFile(file, bytes);
+    if (bytes.length === 0) throw new NothingCopiedError('the picked file could not be copied: No data was copied to the destination file');
     // Handed back as a path, as pickedCopyStore makes of the library's URI.
     return decodeURIComponent(new URL(fileUriFromPath(file)).pathname);
   };

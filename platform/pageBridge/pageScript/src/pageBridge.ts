@@ -98,7 +98,7 @@ function messageText(fields: ReadonlyArray<readonly [string, MessageValue]>): st
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
-function installPageBridge(config: PageBridgeConfig): void {
+function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowLike) => void): void {
   const win = window;
   const { secret, channel, entry } = config;
   // Something of the page's own holds the entry's name already (its script ran first, or a
@@ -514,6 +514,8 @@ function installPageBridge(config: PageBridgeConfig): void {
     const prototypeKey = target === win ? inputPrototype : target.HTMLInputElement.prototype;
     const known = apply(weakMapGet, realms, [prototypeKey]) as Realm | undefined;
     if (known) return known;
+    // Other hooks of the app's (client-side downloads) go into the same windows.
+    if (onWindow) onWindow(target);
     const realm: Realm =
       target === win
         ? topRealm

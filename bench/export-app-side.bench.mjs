@@ -1,0 +1,78 @@
+// The app side of a client-side export, on the JS thread only: the download channel taking a
+// 50 MB file from the page, with the native append stubbed (each one settles on a later
+// turn, as the file system module's AsyncFunction does) and the page played by part messages
+// made outside the measured work (on the phone the web view makes them). Runs under
+// `node --jitless`, the stand-in for Hermes, which has no JIT. Prints "name: value" lines.
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { requireTypeScript } from './support/requireTypeScript.mjs';
+
+const here = fileURLToPath(import.meta.url);
+if (!process.execArgv.includes('--jitless')) {
+  const run = spawnSync(process.execPath, ['--jitless', here], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
+
+const root = path.resolve(path.dirname(here), '..');
+const { DownloadChannel } = requireTypeScript(path.join(root, 'platform/downloads/downloadChannel.ts'));
+const { DOWNLOAD_CHANNEL, DOWNLOAD_PART_BYTES } = requireTypeScript(path.join(root, 'platform/downloads/downloadProtocol.ts'));
+
+const FILE_MB = 50;
+const SIZE = FILE_MB * 1024 * 1024;
+const SECRET = 'ab'.repeat(16);
+const TOKEN = 'cd'.repeat(16);
+const PART_BASE64 = Buffer.alloc(DOWNLOAD_PART_BYTES, 7).toString('base64');
+const partMessage = (index) =>
+  `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},"secret":"${SECRET}","kind":"part","request":"${TOKEN}","index":${index},"data":"${PART_BASE64}"}`;
+
+const tasks = [];
+
+/** Runs `work` as one task of the event loop and times it, microtasks included. */
+function task(work) {
+  setImmediate(() => {
+    const started = performance.now();
+    work();
+    setImmediate(() => tasks.push(performance.now() - started));
+  });
+}
+
+function exportOnce() {
+  return new Promise((resolve) => {
+    const saver = {
+      begin: async () => ({
+        append: () => new Promise((done) => task(done)),
+        offer: async () => {
+          resolve();
+          return 'saved';
+        },
+        discard: async () => {},
+      }),
+    };
+    const channel = new DownloadChannel({
+      secret: SECRET,
+      saver,
+      inject: (script) => {
+        const read = /"read",(\d+),/.exec(script);
+        if (!read) return;
+        const data = partMessage(Number(read[1]));
+        task(() => channel.handleMessage({ data, isTopFrame: true }));
+      },
+      report: (error) => {
+        throw error;
+      },
+    });
+    const offer = JSON.stringify({ channel: DOWNLOAD_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE });
+    task(() => channel.handleMessage({ data: offer, isTopFrame: true }));
+  });
+}
+
+// One warm-up run, then the measured one.
+await exportOnce();
+tasks.length = 0;
+await exportOnce();
+const total = tasks.reduce((sum, ms) => sum + ms, 0);
+console.log(`export-app-js-ms-per-mb: ${(total / FILE_MB).toFixed(2)}`);
+console.log(`export-max-js-task-ms: ${Math.max(...tasks).toFixed(2)}`);

@@ -1,0 +1,98 @@
+import {
+  DOWNLOAD_CHANNEL,
+  MAX_DOWNLOAD_MESSAGE_LENGTH,
+  MAX_DOWNLOAD_NAME_LENGTH,
+  MAX_DOWNLOAD_TYPE_LENGTH,
+} from './downloadProtocol';
+
+/** The page offers a file a link pointed to. */
+export interface SaveOffer {
+  readonly kind: 'save';
+  readonly request: string;
+  /** The link's `download` attribute; empty when it had none. */
+  readonly name: string;
+  /** The file's type as the page's blob has it; empty when it has none. */
+  readonly type: string;
+  readonly size: number;
+}
+
+/** One part of an offered file, as asked for. */
+export interface SavePart {
+  readonly kind: 'part';
+  readonly request: string;
+  readonly index: number;
+  readonly data: string;
+}
+
+/** The page could not read its file. */
+export interface SaveAbort {
+  readonly kind: 'abort';
+  readonly request: string;
+}
+
+export type DownloadMessage = SaveOffer | SavePart | SaveAbort;
+
+const TOKEN = /^[0-9a-f]{32}$/;
+const SAVE_KEYS = ['channel', 'kind', 'name', 'request', 'secret', 'size', 'type'];
+const PART_KEYS = ['channel', 'data', 'index', 'kind', 'request', 'secret'];
+const ABORT_KEYS = ['channel', 'kind', 'request', 'secret'];
+// The page script writes the channel first; anything else is not worth parsing.
+const START = `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},`;
+
+function hasExactly(record: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(record).sort();
+  return own.length === keys.length && own.every((key, i) => key === keys[i]);
+}
+
+// Compares in time independent of where the texts differ.
+function sameSecret(given: string, secret: string): boolean {
+  if (given.length !== secret.length) return false;
+  let difference = 0;
+  for (let i = 0; i < secret.length; i += 1) difference |= given.charCodeAt(i) ^ secret.charCodeAt(i);
+  return difference === 0;
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** Whether `data` is meant for the downloads at all (it may still be malformed). */
+export function isDownloadMessage(data: unknown): boolean {
+  return typeof data === 'string' && data.startsWith(START);
+}
+
+/**
+ * The message of the page's downloads in `data`, or null for anything that is not exactly
+ * such a message holding `secret`: those are ignored and never answered.
+ */
+export function parseDownloadMessage(data: unknown, secret: string): DownloadMessage | null {
+  if (!isDownloadMessage(data) || (data as string).length > MAX_DOWNLOAD_MESSAGE_LENGTH) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data as string);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const message = parsed as Record<string, unknown>;
+  if (message.channel !== DOWNLOAD_CHANNEL) return null;
+  if (typeof message.secret !== 'string' || !sameSecret(message.secret, secret)) return null;
+  if (typeof message.request !== 'string' || !TOKEN.test(message.request)) return null;
+  const request = message.request;
+  switch (message.kind) {
+    case 'save': {
+      const { name, type, size } = message;
+      if (!hasExactly(message, SAVE_KEYS) || !isCount(size)) return null;
+      if (typeof name !== 'string' || name.length > MAX_DOWNLOAD_NAME_LENGTH) return null;
+      if (typeof type !== 'string' || type.length > MAX_DOWNLOAD_TYPE_LENGTH) return null;
+      return { kind: 'save', request, name, type, size };
+    }
+    case 'part': {
+      const { index, data: part } = message;
+      if (!hasExactly(message, PART_KEYS) || !isCount(index) || typeof part !== 'string') return null;
+      return { kind: 'part', request, index, data: part };
+    }
+    case 'abort':
+      return hasExactly(message, ABORT_KEYS) ? { kind: 'abort', request } : null;
+    default:
+      return null;
+  }
+}
