@@ -88,7 +88,7 @@ function jsonValueText(value: MessageValue): string {
 }
 
 /** The JSON text of an object with these fields, in this order. */
-function messageText(fields: ReadonlyArray<readonly [string, MessageValue]>): string {
+function messageText(fields: readonly (readonly [string, MessageValue])[]): string {
   let out = '{';
   for (let i = 0; i < fields.length; i += 1) {
     const field = fields[i]!;
@@ -192,14 +192,14 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     }
   }
 
-  function post(fields: ReadonlyArray<readonly [string, MessageValue]>): void {
+  function post(fields: readonly (readonly [string, MessageValue])[]): void {
     // The web view may add its messaging object after this script ran; only then is it
     // looked up again.
     const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
     const send = capturedPost ?? poster?.postMessage;
     // Written out here, not by JSON.stringify: the secret reaches no function the page could
     // have put in a built-in's place.
-    const message: Array<readonly [string, MessageValue]> = [['channel', channel], ['secret', secret]];
+    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
     for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
     if (poster && send) apply(send, poster, [messageText(message)]);
   }

@@ -115,12 +115,12 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     }
   }
 
-  function post(fields: ReadonlyArray<readonly [string, MessageValue]>): void {
+  function post(fields: readonly (readonly [string, MessageValue])[]): void {
     const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: DownloadMessagePoster }).ReactNativeWebView;
     const send = capturedPost ?? poster?.postMessage;
     // Written out by the bridge's own helper, not by JSON.stringify: the secret reaches no
     // function the page could have put in a built-in's place before this script ran.
-    const message: Array<readonly [string, MessageValue]> = [['channel', channel], ['secret', secret]];
+    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
     for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
     if (poster && send) apply(send, poster, [messageText(message)]);
   }
