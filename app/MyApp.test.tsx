@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler, Linking } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { DEFAULT_SERVICE_HOST } from '../config/serviceHost';
 import { AndroidWebViewController } from '../platform/webview';
 import { MyApp } from './main';
+import { COVER_LIMIT_MS } from './shell/cover';
 
 type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 const BACK_EVENT = {} as Parameters<Handler>[0];
@@ -261,5 +262,26 @@ describe('back navigation', () => {
     ]);
     expect(goBack).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('taking the screen away', () => {
+  test('leaves nothing of the app behind: no cover limit, no network or app-state listener', () => {
+    const netInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native-community/netinfo');
+    const unwatchNetwork = jest.fn();
+    netInfo.addEventListener.mockReturnValueOnce(unwatchNetwork);
+    const watchAppState = jest.spyOn(AppState, 'addEventListener');
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+    const { unmount } = render(<MyApp />);
+    // The cover is up, so its limit is counting.
+    const limits = setTimer.mock.calls.flatMap(([, ms], index) => (ms === COVER_LIMIT_MS ? [setTimer.mock.results[index]!.value] : []));
+    expect(limits).toHaveLength(1);
+    const stopWatchingAppState = jest.spyOn(watchAppState.mock.results[0]!.value as { remove(): void }, 'remove');
+
+    unmount();
+    expect(clearTimer).toHaveBeenCalledWith(limits[0]);
+    expect(unwatchNetwork).toHaveBeenCalledTimes(1);
+    expect(stopWatchingAppState).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,5 +18,6 @@ describe('_MyAppState', () => {
       state._controller = new WebViewController();
     }).toThrow(/_controller is already set/);
     expect(state._controller).toBe(controller);
+    state.dispose();
   });
 });

@@ -19,6 +19,8 @@ export class _MyAppState {
   readonly _isLoading = new ObservableValue(true);
   /** Takes the cover down when it has been up too long; set while the cover is up. */
   #coverLimit: ReturnType<typeof setTimeout> | undefined;
+  /** What initState subscribed to, undone when the screen is taken away. */
+  #subscriptions: (() => void)[] = [];
 
   /** Set once, while the state is attached; reading it earlier is a programming error. */
   get _controller(): WebViewController {
@@ -37,9 +39,22 @@ export class _MyAppState {
     // The cover is up from the start.
     this.#armCoverLimit();
     // A page that failed for want of network is loaded again when the network is back.
-    watchNetwork(this._handleNetworkChange);
+    const unwatchNetwork = watchNetwork(this._handleNetworkChange);
     // A login kept only in memory is lost if the system ends the app in the background.
-    flushCookiesOnBackground();
+    const cookieFlush = flushCookiesOnBackground();
+    this.#subscriptions = [unwatchNetwork, () => cookieFlush.remove()];
+  }
+
+  /**
+   * Detachment: runs once, when the screen is taken away (React Native stops the root's
+   * surface when its activity is destroyed, ReactDelegate.unloadApp, and a new activity
+   * brings a new state). Nothing of this
+   * one may act after it: no cover limit firing, no network return reloading its web view.
+   */
+  dispose(): void {
+    this.#disarmCoverLimit();
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
+    this.#subscriptions = [];
   }
 
   /** Description: the screen as it stands now. */

@@ -14,6 +14,10 @@ export class MyApp extends Component {
     this.#state.initState();
   }
 
+  override componentWillUnmount(): void {
+    this.#state.dispose();
+  }
+
   override render(): ReactNode {
     return this.#state.build();
   }

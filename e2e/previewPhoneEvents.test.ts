@@ -71,14 +71,24 @@ describe('new windows', () => {
     await app().pageFinished();
   });
 
-  test('a POST form sent to a new window is sent in place, its data kept, and back returns', async () => {
-    await app().web.getByRole('button', { name: 'Search in a new window' }).click();
+  test.each([
+    ['of the page', () => app().web.getByRole('button', { name: 'Search in a new window' }).click(), 'sent to a new window'],
+    [
+      'in a frame of the page',
+      () => frame().getByRole('button', { name: 'Search from a frame, in a new window' }).click(),
+      'sent from a frame to a new window',
+    ],
+  ])('a POST form %s sent to a new window is sent in place, its data kept, and back returns', async (_where, send, query) => {
+    await send();
     await app().web.getByRole('heading', { name: 'Search results' }).waitFor();
     await app().pageFinished();
     // Sent as POST: the fields came in the body, none in the address.
+    expect(path()).toBe('/dash/form/result');
     expect(new URL(app().webUrl()).search).toBe('');
-    await expect(app().web.getByRole('row', { name: 'query sent to a new window' }).count()).resolves.toBe(1);
+    await expect(app().web.getByRole('row', { name: `query ${query}`, exact: true }).count()).resolves.toBe(1);
     expect(app().context.pages()).toHaveLength(1);
+    // The page's window was named only for the moment of the submit.
+    await expect(app().web.locator('html').evaluate(() => window.name)).resolves.toBe('');
 
     await app().page.getByRole('button', { name: 'Back' }).click();
     await app().web.getByRole('heading', { name: 'New windows' }).waitFor();

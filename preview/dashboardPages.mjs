@@ -160,7 +160,7 @@ export function windowsPage() {
   <button type="submit">Search in a new window</button> (a POST form, target=_blank)
 </form>
 <p><a href="/dash/windows/by-itself">A page that opens a window by itself</a> (window.open with no tap)</p>
-<iframe src="/dash/windows/frame" title="A frame of the page" height="110"></iframe>
+<iframe src="/dash/windows/frame" title="A frame of the page" height="150"></iframe>
 ${HOME_LINK}
 <script>
   document.getElementById('open-weekly').addEventListener('click', () => {
@@ -170,7 +170,7 @@ ${HOME_LINK}
   );
 }
 
-/** A frame of the windows page, of the same origin: its links and its window.open. */
+/** A frame of the windows page, of the same origin: its links, its window.open and a form for a new window. */
 export function windowsFramePage() {
   return `<!DOCTYPE html>
 <html lang="en">
@@ -179,6 +179,10 @@ export function windowsFramePage() {
 <a href="tel:${PHONE}">Call support from a frame</a>
 <a href="/dash/reports" target="_blank">Reports from a frame, in a new window</a>
 <button type="button" id="open-weekly">Open the weekly report from a frame</button>
+<form action="/dash/form/result" method="post" target="_blank">
+  <input type="hidden" name="query" value="sent from a frame to a new window">
+  <button type="submit">Search from a frame, in a new window</button>
+</form>
 <script>
   document.getElementById('open-weekly').addEventListener('click', () => window.open('/dash/reports/weekly'));
 </script>

@@ -292,6 +292,7 @@ export class FrameWatcher implements MountedWebView {
       if (!this.#hookedFrames.has(doc)) {
         this.#hookedFrames.add(doc);
         child.addEventListener('click', this.#onFrameClick, { signal });
+        child.addEventListener('submit', this.#onFrameSubmit, { signal });
         this.#replaceOpen(child);
       }
       this.#hookFrames(child, signal);
@@ -457,23 +458,47 @@ export class FrameWatcher implements MountedWebView {
     }, 0);
   };
 
-  readonly #onSubmit = (event: SubmitEvent): void => {
-    // A form sent to a new window is sent to the page itself, with its method and data, as
-    // the Android web view does with multiple windows off.
-    if (event.defaultPrevented) return;
+  /**
+   * A form sent to a new window is sent to the window named `inPlace` instead, with its
+   * method and data, as the Android web view sends it to its top page with multiple
+   * windows off. Answers whether the form was one.
+   */
+  #sendInPlace(event: SubmitEvent, inPlace: string): boolean {
+    if (event.defaultPrevented) return false;
     const form = event.target as HTMLFormElement;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
     const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
-    if (!opensNewWindow(target)) return;
+    if (!opensNewWindow(target)) return false;
     // The target is read after the submit event, so the page's own is put back at once after.
     const formTarget = form.getAttribute('target');
     const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
-    form.target = '_self';
+    form.target = inPlace;
     submitter?.removeAttribute('formtarget');
     setTimeout(() => {
       if (formTarget === null) form.removeAttribute('target');
       else form.setAttribute('target', formTarget);
       if (submitterTarget !== null) submitter?.setAttribute('formtarget', submitterTarget);
+    }, 0);
+    return true;
+  }
+
+  readonly #onSubmit = (event: SubmitEvent): void => {
+    this.#sendInPlace(event, '_self');
+  };
+
+  readonly #onFrameSubmit = (event: SubmitEvent): void => {
+    // Only a name reaches the top page from a frame at any depth ("_top" would be the app's
+    // own page), so the page is named while the submit chooses its window, and its own
+    // name is put back after.
+    const page = this.#doc?.defaultView;
+    if (!page) return;
+    // crypto.randomUUID is missing where the preview is served over plain http to a phone.
+    const inPlace = `halvorn-page-${Math.random().toString(36).slice(2)}`;
+    if (!this.#sendInPlace(event, inPlace)) return;
+    const name = page.name;
+    page.name = inPlace;
+    setTimeout(() => {
+      page.name = name;
     }, 0);
   };
 
