@@ -262,10 +262,14 @@ describe('the page\'s File is the file the user picked', () => {
     expectPicked(await fileInfo(page, 'detached'), picked, type);
   });
 
-  test('arrives byte for byte where the web view has no Uint8Array.fromBase64', async () => {
+  // Chunks of unequal length, the last one short, all decoded into one buffer.
+  test.each<[string, string, boolean]>([
+    ['with its own base64 decoding', '', true],
+    ['where the web view has no base64 decoding in Uint8Array', 'delete Uint8Array.fromBase64; delete Uint8Array.prototype.setFromBase64;', false],
+  ])('arrives byte for byte %s', async (_case, before, decodes) => {
     const big: Picked = { name: 'data.bin', type: null, bytes: randomBytes(3 * 1024 * 1024 + 7) };
-    const page = await open(appHandler(big), '/shapes', 'delete Uint8Array.fromBase64;');
-    expect(await page.evaluate(() => 'fromBase64' in Uint8Array)).toBe(false);
+    const page = await open(appHandler(big), '/shapes', before);
+    expect(await page.evaluate(() => 'setFromBase64' in Uint8Array.prototype)).toBe(decodes);
     await page.click('#detached-click');
     await untilEvent(page, 'detached:change');
     expectPicked(await fileInfo(page, 'detached'), big, 'application/octet-stream');

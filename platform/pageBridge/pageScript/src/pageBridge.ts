@@ -28,6 +28,8 @@ interface ChooserState {
   meta: { name: string; type: string; size: number; chunks: number } | null;
   /** Each chunk as a Blob at once, so its bytes leave the page's script heap. */
   parts: Blob[];
+  /** Where each chunk is decoded before its Blob copies it; one for all of a file's chunks. */
+  buffer: Uint8Array<ArrayBuffer> | null;
   size: number;
   received: number;
   broken: boolean;
@@ -116,7 +118,9 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   const BlobClass = Blob;
   const blobSizeGetter = getter(Blob.prototype, 'size');
   const Uint8ArrayClass = Uint8Array;
-  const fromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: (text: string) => { read: number; written: number } })
+    .setFromBase64;
+  const subarray = Uint8Array.prototype.subarray;
   const charCodeAt = String.prototype.charCodeAt;
   const functionToString = Function.prototype.toString;
   const stringSlice = String.prototype.slice;
@@ -246,7 +250,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     // One chooser per input: asking again while it is open changes nothing.
     if (apply(weakMapGet, tokenOfInput, [input]) !== undefined) return;
     const token = newToken();
-    open[token] = { input, realm, meta: null, parts: [], size: 0, received: 0, broken: false };
+    open[token] = { input, realm, meta: null, parts: [], buffer: null, size: 0, received: 0, broken: false };
     apply(weakMapSet, tokenOfInput, [input, token]);
     post([
       ['kind', 'open'],
@@ -266,12 +270,26 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     return state;
   }
 
-  function bytesFromBase64(text: string): Uint8Array<ArrayBuffer> {
-    if (fromBase64) return apply(fromBase64, Uint8ArrayClass, [text]) as Uint8Array<ArrayBuffer>;
-    const binary = apply(atobFunction, win, [text]) as string;
-    const bytes = new Uint8ArrayClass(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = apply(charCodeAt, binary, [i]) as number;
-    return bytes;
+  /**
+   * A chunk's bytes, decoded into the chooser's buffer: the Blob made of them copies them,
+   * so one buffer serves every chunk, and no chunk costs a new one to allocate and collect.
+   */
+  function decodeChunk(state: ChooserState, text: string): Uint8Array<ArrayBuffer> {
+    // Three bytes for every four characters, rounded up: room for any chunk of this length.
+    const room = ((text.length + 3) >> 2) * 3;
+    let buffer = state.buffer;
+    if (!buffer || buffer.length < room) buffer = state.buffer = new Uint8ArrayClass(room);
+    let written: number;
+    if (setFromBase64) {
+      const result = apply(setFromBase64, buffer, [text]) as { read: number; written: number };
+      if (result.read !== text.length) throw new TypeErrorClass('chunk left undecoded');
+      written = result.written;
+    } else {
+      const binary = apply(atobFunction, win, [text]) as string;
+      for (let i = 0; i < binary.length; i += 1) buffer[i] = apply(charCodeAt, binary, [i]) as number;
+      written = binary.length;
+    }
+    return apply(subarray, buffer, [0, written]) as Uint8Array<ArrayBuffer>;
   }
 
   /**
@@ -324,7 +342,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
           const source = apply(functionToString, second, []) as string;
           const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
           const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
-          const part = new BlobClass([bytesFromBase64(text)]);
+          const part = new BlobClass([decodeChunk(state, text)]);
           state.parts[state.received] = part;
           state.size += read<number>(blobSizeGetter, part);
         } catch {
@@ -332,6 +350,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
           // confirmed, so the app comes to the end instead of waiting.
           state.broken = true;
           state.parts = [];
+          state.buffer = null;
         }
       }
       state.received += 1;
