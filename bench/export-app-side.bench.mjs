@@ -24,6 +24,7 @@ const FILE_MB = 50;
 const SIZE = FILE_MB * 1024 * 1024;
 const SECRET = 'ab'.repeat(16);
 const TOKEN = 'cd'.repeat(16);
+const ORIGIN = 'https://dashboard.example';
 const PART_BASE64 = Buffer.alloc(DOWNLOAD_PART_BYTES, 7).toString('base64');
 const partMessage = (index) =>
   `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},"secret":"${SECRET}","kind":"part","request":"${TOKEN}","index":${index},"data":"${PART_BASE64}"}`;
@@ -58,14 +59,14 @@ function exportOnce() {
         const read = /"read",(\d+),/.exec(script);
         if (!read) return;
         const data = partMessage(Number(read[1]));
-        task(() => channel.handleMessage({ data, isTopFrame: true }));
+        task(() => channel.handleMessage({ data, isTopFrame: true, origin: ORIGIN }));
       },
       report: (error) => {
         throw error;
       },
     });
     const offer = JSON.stringify({ channel: DOWNLOAD_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE });
-    task(() => channel.handleMessage({ data: offer, isTopFrame: true }));
+    task(() => channel.handleMessage({ data: offer, isTopFrame: true, origin: ORIGIN }));
   });
 }
 
