@@ -61,6 +61,14 @@ function hexByte(byte: number): string {
 
 /** `text` as a JSON string literal. */
 function jsonStringText(text: string): string {
+  // Most texts (a file part's base64 above all) need no escape: joined whole, they stay one
+  // flat string instead of a chain of one-character pieces as long as the text.
+  let plain = true;
+  for (let i = 0; i < text.length && plain; i += 1) {
+    const character = text[i]!;
+    plain = character !== '"' && character !== '\\' && character >= ' ';
+  }
+  if (plain) return '"' + text + '"';
   let out = '"';
   for (let i = 0; i < text.length; i += 1) {
     const character = text[i]!;
