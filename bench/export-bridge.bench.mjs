@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { heapWhile } from './support/pageHeap.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,33 +32,6 @@ const PAGE = `<!doctype html><meta charset="utf-8"><a id="export" download="expo
   };
 </script>`;
 
-const heapUsed = async (cdp) =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-
-// Peak script heap of the page while `work` runs, sampled (garbage not yet collected counts).
-async function heapPeakWhile(page, work) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await heapUsed(cdp));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  })();
-  try {
-    const result = await work();
-    return { result, peak };
-  } finally {
-    sampling = false;
-    await sampler;
-    await cdp.detach();
-  }
-}
-
 async function throughApp(browser, server, dir) {
   const target = path.join(dir, 'saved-by-app.bin');
   const harness = await openDownloadPage(browser, path.join(dir, 'cache'), {
@@ -67,12 +41,12 @@ async function throughApp(browser, server, dir) {
   try {
     await harness.page.goto(server.origin + '/export');
     await harness.page.evaluate((size) => window.build(size), SIZE);
-    const { result: seconds, peak } = await heapPeakWhile(harness.page, async () => {
+    const { result: seconds, peak } = await heapWhile(harness.page, async () => {
       const started = performance.now();
       await harness.page.click('#export');
       await harness.untilSaved(1);
       return (performance.now() - started) / 1000;
-    });
+    }, { collectFirst: true });
     if (fs.statSync(target).size !== SIZE) throw new Error('the saved export is not whole');
     return { seconds, peak };
   } finally {

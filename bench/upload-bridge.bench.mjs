@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { heapWhile } from './support/pageHeap.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,36 +57,6 @@ const IDLE_PAGE = `<!doctype html><meta charset="utf-8"><script>
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-const heapUsed = async (cdp) =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-
-// Peak script heap of the page while `work` runs, sampled (garbage not yet collected
-// counts), and what is left once the page's garbage is collected afterwards.
-async function heapWhile(page, work) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.enable');
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await heapUsed(cdp));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  })();
-  try {
-    const result = await work();
-    sampling = false;
-    await sampler;
-    await cdp.send('HeapProfiler.collectGarbage');
-    return { result, peak, retained: await heapUsed(cdp) };
-  } finally {
-    sampling = false;
-    await sampler;
-    await cdp.detach();
-  }
 }
 
 async function timeUpload(browser, server, file, viaBridge) {

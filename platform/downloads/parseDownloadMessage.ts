@@ -4,6 +4,7 @@ import {
   MAX_DOWNLOAD_NAME_LENGTH,
   MAX_DOWNLOAD_TYPE_LENGTH,
 } from './downloadProtocol';
+import { hasExactly, openEnvelope } from '../pageBridge/messageEnvelope';
 
 /** The page offers a file a link pointed to. */
 export interface SaveOffer {
@@ -32,25 +33,11 @@ export interface SaveAbort {
 
 export type DownloadMessage = SaveOffer | SavePart | SaveAbort;
 
-const TOKEN = /^[0-9a-f]{32}$/;
 const SAVE_KEYS = ['channel', 'kind', 'name', 'request', 'secret', 'size', 'type'];
 const PART_KEYS = ['channel', 'data', 'index', 'kind', 'request', 'secret'];
 const ABORT_KEYS = ['channel', 'kind', 'request', 'secret'];
 // The page script writes the channel first; anything else is not worth parsing.
 const START = `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},`;
-
-function hasExactly(record: Record<string, unknown>, keys: readonly string[]): boolean {
-  const own = Object.keys(record).sort();
-  return own.length === keys.length && own.every((key, i) => key === keys[i]);
-}
-
-// Compares in time independent of where the texts differ.
-function sameSecret(given: string, secret: string): boolean {
-  if (given.length !== secret.length) return false;
-  let difference = 0;
-  for (let i = 0; i < secret.length; i += 1) difference |= given.charCodeAt(i) ^ secret.charCodeAt(i);
-  return difference === 0;
-}
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -64,19 +51,10 @@ export function isDownloadMessage(data: unknown): boolean {
  * such a message holding `secret`: those are ignored and never answered.
  */
 export function parseDownloadMessage(data: unknown, secret: string): DownloadMessage | null {
-  if (!isDownloadMessage(data) || (data as string).length > MAX_DOWNLOAD_MESSAGE_LENGTH) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data as string);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const message = parsed as Record<string, unknown>;
-  if (message.channel !== DOWNLOAD_CHANNEL) return null;
-  if (typeof message.secret !== 'string' || !sameSecret(message.secret, secret)) return null;
-  if (typeof message.request !== 'string' || !TOKEN.test(message.request)) return null;
-  const request = message.request;
+  if (!isDownloadMessage(data)) return null;
+  const envelope = openEnvelope(data, DOWNLOAD_CHANNEL, secret, MAX_DOWNLOAD_MESSAGE_LENGTH);
+  if (!envelope) return null;
+  const { message, request } = envelope;
   switch (message.kind) {
     case 'save': {
       const { name, type, size } = message;

@@ -240,13 +240,13 @@ export class AndroidWebViewController {
    * the page it had (or the page first asked for), with no history of its own yet.
    */
   readonly handleRenderProcessGone = (event: WebViewEventData): void => {
-    // The page that asked is gone with its renderer, whether or not a new one is mounted.
-    this.#dropTransfers();
     const address = event.url || this.#pageUrl || this.#source?.uri;
     const now = Date.now();
     if (!mayRecover(this.#recoveries, now)) {
       // The page keeps losing its renderer: the dead web view is taken away and the user
-      // chooses when to try again.
+      // chooses when to try again. What its page had under way is gone with it (a remount
+      // drops it as any navigation of the app's does).
+      this.#dropTransfers();
       this.#source = address ? { uri: address, method: 'GET', headers: {} } : this.#source;
       this.#canGoBack = false;
       this.pageLost.value = true;
@@ -271,16 +271,16 @@ export class AndroidWebViewController {
     this.#delegate.onPageStarted?.(url);
   }
 
-  /**
-   * Every navigation the app itself starts goes through here: the start page, loading a
-   * failed page again, a new web view after a lost renderer, and leaving a page the web
-   * view should not have loaded.
-   */
   #dropTransfers(): void {
     this.#bridge?.channel.reset();
     this.#bridge?.downloads.reset();
   }
 
+  /**
+   * Every navigation the app itself starts goes through here: the start page, loading a
+   * failed page again, a new web view after a lost renderer, and leaving a page the web
+   * view should not have loaded.
+   */
   #navigate(navigation: AppNavigation): void {
     // The app leaves the page itself: nothing a chooser of it still had is delivered, and no
     // export of it goes on, even before the web view reports the next page's start.

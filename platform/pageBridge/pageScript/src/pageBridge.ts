@@ -107,6 +107,40 @@ function messageText(fields: readonly (readonly [string, MessageValue])[]): stri
   return out + '}';
 }
 
+// Helpers both parts of the page script make at install, from the built-ins they took then.
+
+type Post = (fields: readonly (readonly [string, MessageValue])[]) => void;
+
+/** Posts messages of `channel`, each with the secret, through the web view's messaging object. */
+function messagePoster(win: WindowLike, apply: typeof Reflect.apply, channel: string, secret: string): Post {
+  const capturedPoster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
+  const capturedPost = capturedPoster?.postMessage;
+  return (fields) => {
+    // The web view may add its messaging object after this script ran; only then is it
+    // looked up again.
+    const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
+    const send = capturedPost ?? poster?.postMessage;
+    // Written out here, not by JSON.stringify: the secret reaches no function the page could
+    // have put in a built-in's place.
+    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
+    for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
+    if (poster && send) apply(send, poster, [messageText(message)]);
+  };
+}
+
+/** Makes request tokens: 16 random bytes as 32 hex digits, from the crypto source taken at install. */
+function tokenMaker(win: WindowLike, apply: typeof Reflect.apply): () => string {
+  const getRandomValues = win.crypto.getRandomValues;
+  const cryptoObject = win.crypto;
+  const Uint8ArrayClass = Uint8Array;
+  return () => {
+    const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
+    let token = '';
+    for (let i = 0; i < bytes.length; i += 1) token += hexByte(bytes[i]!);
+    return token;
+  };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowLike) => void): void {
   const win = window;
@@ -136,8 +170,6 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   const atobFunction = win.atob;
   const setTimeoutFunction = win.setTimeout;
   const requestFrame = win.requestAnimationFrame;
-  const getRandomValues = win.crypto.getRandomValues;
-  const cryptoObject = win.crypto;
   const MutationObserverClass = MutationObserver;
   const observe = MutationObserver.prototype.observe;
   const preventDefault = Event.prototype.preventDefault;
@@ -174,8 +206,6 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   const frameElementWindowGetter = getter(HTMLFrameElement.prototype, 'contentWindow');
   const userActivation = (win.navigator as { userActivation?: UserActivation }).userActivation;
   const isActiveGetter = userActivation ? getter(getPrototypeOf(userActivation) as object, 'isActive') : undefined;
-  const capturedPoster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
-  const capturedPost = capturedPoster?.postMessage;
 
   const open: Record<string, ChooserState> = { __proto__: null } as unknown as Record<string, ChooserState>;
   const tokenOfInput = new WeakMap<HTMLInputElement, string>();
@@ -204,28 +234,14 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     }
   }
 
-  function post(fields: readonly (readonly [string, MessageValue])[]): void {
-    // The web view may add its messaging object after this script ran; only then is it
-    // looked up again.
-    const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
-    const send = capturedPost ?? poster?.postMessage;
-    // Written out here, not by JSON.stringify: the secret reaches no function the page could
-    // have put in a built-in's place.
-    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
-    for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
-    if (poster && send) apply(send, poster, [messageText(message)]);
-  }
+
+  const post = messagePoster(win, apply, channel, secret);
+  const newToken = tokenMaker(win, apply);
 
   function fire(target: EventTarget, realm: Realm, type: string, init: EventInit): void {
     apply(dispatchEvent, target, [new realm.EventClass(type, init)]);
   }
 
-  function newToken(): string {
-    const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
-    let token = '';
-    for (let i = 0; i < bytes.length; i += 1) token += hexByte(bytes[i]!);
-    return token;
-  }
 
   // By brand, not instanceof: inputs of same-origin frames come from other windows.
   function isFileInput(target: unknown): target is HTMLInputElement {

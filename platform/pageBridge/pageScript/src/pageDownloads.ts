@@ -29,10 +29,6 @@ interface SaveState {
   sent: number;
 }
 
-interface DownloadMessagePoster {
-  postMessage(message: string): void;
-}
-
 type DownloadWindow = Window & typeof globalThis;
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -78,8 +74,6 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const mapSet = Map.prototype.set;
   const mapDelete = Map.prototype.delete;
   const setTimeoutFunction = win.setTimeout;
-  const getRandomValues = win.crypto.getRandomValues;
-  const cryptoObject = win.crypto;
   const Uint8ArrayClass = Uint8Array;
   const preventDefault = Event.prototype.preventDefault;
   const composedPath = Event.prototype.composedPath;
@@ -94,8 +88,6 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
   const areaHrefGetter = getter(HTMLAreaElement.prototype, 'href');
   const weakSetHas = WeakSet.prototype.has;
   const weakSetAdd = WeakSet.prototype.add;
-  const capturedPoster = (win as unknown as { ReactNativeWebView?: DownloadMessagePoster }).ReactNativeWebView;
-  const capturedPost = capturedPoster?.postMessage;
 
   const saves: Record<string, SaveState> = createObject(null) as Record<string, SaveState>;
   const handledEvents = new WeakSet<Event>();
@@ -115,24 +107,10 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     }
   }
 
-  function post(fields: readonly (readonly [string, MessageValue])[]): void {
-    const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: DownloadMessagePoster }).ReactNativeWebView;
-    const send = capturedPost ?? poster?.postMessage;
-    // Written out by the bridge's own helper, not by JSON.stringify: the secret reaches no
-    // function the page could have put in a built-in's place before this script ran.
-    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
-    for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
-    if (poster && send) apply(send, poster, [messageText(message)]);
-  }
 
-  // Indexing only: the page may have replaced the methods of numbers and strings.
-  function newToken(): string {
-    const bytes = apply(getRandomValues, cryptoObject, [new Uint8ArrayClass(16)]) as Uint8Array;
-    const hex = '0123456789abcdef';
-    let token = '';
-    for (let i = 0; i < 16; i += 1) token += hex[bytes[i]! >> 4]! + hex[bytes[i]! & 15]!;
-    return token;
-  }
+
+  const post = messagePoster(win, apply, channel, secret);
+  const newToken = tokenMaker(win, apply);
 
   /** The address a link points to, by brand (links of same-origin frames are of other windows). */
   function hrefOf(target: unknown): string | undefined {

@@ -1,0 +1,42 @@
+const TOKEN = /^[0-9a-f]{32}$/;
+
+/** Whether `record` has exactly these own keys (`keys` sorted). */
+export function hasExactly(record: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(record).sort();
+  return own.length === keys.length && own.every((key, i) => key === keys[i]);
+}
+
+// Compares in time independent of where the texts differ.
+function sameSecret(given: string, secret: string): boolean {
+  if (given.length !== secret.length) return false;
+  let difference = 0;
+  for (let i = 0; i < secret.length; i += 1) difference |= given.charCodeAt(i) ^ secret.charCodeAt(i);
+  return difference === 0;
+}
+
+/** A page script's message, checked up to its kind: the fields, and the request it is about. */
+export interface MessageEnvelope {
+  readonly message: Record<string, unknown>;
+  readonly request: string;
+}
+
+/**
+ * The fields of a message the page script posted on `channel`, or null for anything that
+ * is not a JSON object of that channel, at most `maxLength` long, holding `secret` and a
+ * request token: such messages are ignored and never answered.
+ */
+export function openEnvelope(data: unknown, channel: string, secret: string, maxLength: number): MessageEnvelope | null {
+  if (typeof data !== 'string' || data.length > maxLength) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const message = parsed as Record<string, unknown>;
+  if (message.channel !== channel) return null;
+  if (typeof message.secret !== 'string' || !sameSecret(message.secret, secret)) return null;
+  if (typeof message.request !== 'string' || !TOKEN.test(message.request)) return null;
+  return { message, request: message.request };
+}
