@@ -200,6 +200,35 @@ describe('every shape of file input reaches the app\'s picker', () => {
     expect(await events(frame)).toEqual(['moved:input', 'moved:change']);
   });
 
+  // The bridge watches a frame's document for frames added to it. Whatever it reads of the
+  // frame's nodes must not give them their first script object, or they would be made in the
+  // app's window: `input instanceof HTMLInputElement` false in the frame, and its picked File
+  // of the top window once the browser has dropped the one the frame was given.
+  test('nodes a frame adds stay of the frame\'s window after the bridge has seen them', async () => {
+    const handler = appHandler(PDF);
+    const page = await open(handler, '/frames');
+    const frame = page.frame({ url: /frame-form/ })!;
+    await frame.waitForFunction(() => !/native code/.test(HTMLElement.prototype.click.toString()));
+    const realms = await frame.evaluate(
+      () =>
+        new Promise((resolve) => {
+          // Markup makes nodes no script has touched yet; the page reaches them a task later.
+          document.body.insertAdjacentHTML('beforeend', '<input type="file" id="late"><iframe id="late-frame"></iframe>');
+          setTimeout(() =>
+            resolve({
+              input: document.getElementById('late') instanceof HTMLInputElement,
+              frame: document.getElementById('late-frame') instanceof HTMLIFrameElement,
+            }),
+          );
+        }),
+    );
+    expect(realms).toEqual({ input: true, frame: true });
+    await frame.evaluate(() => (window as unknown as { keep(id: string, input: Element): void }).keep('late', document.getElementById('late')!));
+    await frame.click('#late');
+    await untilEvent(frame, 'late:change');
+    expectPicked(await fileInfo(frame, 'late'), PDF);
+  });
+
   test('an input in the next page a frame shows, before that page has finished loading', async () => {
     // A server that takes connections and never answers holds the next page's load event off.
     const stalled = net.createServer(() => undefined);

@@ -529,10 +529,19 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     if (frameWindowOf(root)) watchFrame(root as Element);
   }
 
-  /** Frames, now and later, anywhere under `root`. */
-  function observeFrames(root: Document | ShadowRoot): void {
+  /** Frames, now and later, anywhere under `root`, which is of the window of `realm`. */
+  function observeFrames(root: Document | ShadowRoot, realm: Realm): void {
     watchFramesIn(root);
+    // A mutation record is made in the window of the observer's callback, and so is every
+    // node first reached through it. A frame's added nodes read that way would be this
+    // window's objects in the frame (`node instanceof HTMLElement` false there), so in a
+    // frame the root is searched again instead, which makes its nodes in their own window.
+    const inTop = realm === topRealm;
     const observer = new MutationObserverClass((records) => {
+      if (!inTop) {
+        watchFramesIn(root);
+        return;
+      }
       for (const record of records) {
         const added = record.addedNodes;
         for (let i = 0; i < added.length; i += 1) {
@@ -545,15 +554,21 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
 
   function watchShadowRoot(root: ShadowRoot, realm: Realm): void {
     listenForClicks(root, realm);
-    observeFrames(root);
+    observeFrames(root, realm);
   }
 
-  /** The bridge's hooks in one window (the top's, or a same-origin frame's); its realm. */
+  /** The bridge in one document and its window (the top's, or a same-origin frame's); its realm. */
   function installIn(target: WindowLike, targetDocument: Document): Realm {
+    const realm = realmOf(target);
     if (!apply(weakSetHas, watchedDocuments, [targetDocument])) {
       apply(weakSetAdd, watchedDocuments, [targetDocument]);
-      observeFrames(targetDocument);
+      observeFrames(targetDocument, realm);
     }
+    return realm;
+  }
+
+  /** The realm of a window, its hooks put in the first time it is seen. */
+  function realmOf(target: WindowLike): Realm {
     const prototypeKey = target === win ? inputPrototype : target.HTMLInputElement.prototype;
     const known = apply(weakMapGet, realms, [prototypeKey]) as Realm | undefined;
     if (known) return known;
