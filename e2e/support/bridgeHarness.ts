@@ -127,6 +127,10 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
         await Promise.all(waiting);
       }
     },
-    close: () => context.close(),
+    // As the app does when its page goes: a chooser still waiting for the page lets go of its file.
+    close: () => {
+      channel.reset();
+      return context.close();
+    },
   };
 }
