@@ -291,7 +291,8 @@ describe('the page\'s File is the file the user picked', () => {
     expectPicked(await fileInfo(page, 'detached'), picked, type);
   });
 
-  // Chunks of unequal length, the last one short, all decoded into one buffer.
+  // Chunks of unequal length, the last one short, decoded into one buffer and made Blobs in
+  // batches: one batch filled to its last byte, then one the end of the file closes.
   test.each<[string, string, boolean]>([
     ['with its own base64 decoding', '', true],
     ['where the web view has no base64 decoding in Uint8Array', 'delete Uint8Array.fromBase64; delete Uint8Array.prototype.setFromBase64;', false],

@@ -26,10 +26,15 @@ interface ChooserState {
   readonly input: HTMLInputElement;
   readonly realm: Realm;
   meta: { name: string; type: string; size: number; chunks: number } | null;
-  /** Each chunk as a Blob at once, so its bytes leave the page's script heap. */
+  /** The file's bytes as Blobs, so they leave the page's script heap. */
   parts: Blob[];
-  /** Where each chunk is decoded before its Blob copies it; one for all of a file's chunks. */
+  /**
+   * Where chunks are decoded until a batch of them is made one Blob, which copies them; one
+   * buffer for all of a file's chunks.
+   */
   buffer: Uint8Array<ArrayBuffer> | null;
+  /** Bytes decoded into the buffer and not yet in a Blob. */
+  pending: number;
   size: number;
   received: number;
   broken: boolean;
@@ -45,6 +50,13 @@ type WindowLike = Window & typeof globalThis;
 // script can run after the page's own scripts (the web view injects it when the page
 // starts, not before its first script), and by then the page may have replaced any
 // built-in; what goes through these cannot be seen or changed by such a replacement.
+
+/**
+ * Bytes of a file the page holds decoded before they become one Blob: in Chromium a Blob of
+ * 512 KiB took about 2.8 ms to make, one of 2 MiB about 5 ms.
+ */
+const BATCH_BYTES = 2 * 1024 * 1024;
+const EQUALS_SIGN = 0x3d;
 
 const HEX_DIGITS = '0123456789abcdef';
 const CONTROL_CHARACTERS =
@@ -158,7 +170,6 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   const PromiseClass = Promise;
   const promiseReject = Promise.reject;
   const BlobClass = Blob;
-  const blobSizeGetter = getter(Blob.prototype, 'size');
   const Uint8ArrayClass = Uint8Array;
   const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: (text: string) => { read: number; written: number } })
     .setFromBase64;
@@ -274,7 +285,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     // One chooser per input: asking again while it is open changes nothing.
     if (apply(weakMapGet, tokenOfInput, [input]) !== undefined) return;
     const token = newToken();
-    open[token] = { input, realm, meta: null, parts: [], buffer: null, size: 0, received: 0, broken: false };
+    open[token] = { input, realm, meta: null, parts: [], buffer: null, pending: 0, size: 0, received: 0, broken: false };
     apply(weakMapSet, tokenOfInput, [input, token]);
     post([
       ['kind', 'open'],
@@ -295,25 +306,43 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   }
 
   /**
-   * A chunk's bytes, decoded into the chooser's buffer: the Blob made of them copies them,
-   * so one buffer serves every chunk, and no chunk costs a new one to allocate and collect.
+   * A chunk's bytes, decoded into the chooser's buffer after those of the chunks before it.
+   * Making a Blob costs the page about as much for a few kilobytes as for a megabyte, so the
+   * bytes become one Blob per batch of chunks rather than one per chunk.
    */
-  function decodeChunk(state: ChooserState, text: string): Uint8Array<ArrayBuffer> {
-    // Three bytes for every four characters, rounded up: room for any chunk of this length.
-    const room = ((text.length + 3) >> 2) * 3;
+  function decodeChunk(state: ChooserState, text: string, size: number): void {
+    // Three bytes for every four characters, less the padding: exact for a chunk the app
+    // sent, so that a batch holds whole chunks; more than enough for any other text.
+    const length = text.length;
+    let room = (length >> 2) * 3 + (((length & 3) * 3) >> 2);
+    if ((length & 3) === 0 && length > 0 && apply(charCodeAt, text, [length - 1]) === EQUALS_SIGN) {
+      room -= apply(charCodeAt, text, [length - 2]) === EQUALS_SIGN ? 2 : 1;
+    }
+    if (state.buffer && state.pending + room > state.buffer.length) keepPending(state);
     let buffer = state.buffer;
-    if (!buffer || buffer.length < room) buffer = state.buffer = new Uint8ArrayClass(room);
+    if (!buffer || buffer.length < room) {
+      buffer = state.buffer = new Uint8ArrayClass(room > size ? room : size < BATCH_BYTES ? size : BATCH_BYTES);
+    }
+    const at = state.pending;
     let written: number;
     if (setFromBase64) {
-      const result = apply(setFromBase64, buffer, [text]) as { read: number; written: number };
+      const result = apply(setFromBase64, apply(subarray, buffer, [at]), [text]) as { read: number; written: number };
       if (result.read !== text.length) throw new TypeErrorClass('chunk left undecoded');
       written = result.written;
     } else {
       const binary = apply(atobFunction, win, [text]) as string;
-      for (let i = 0; i < binary.length; i += 1) buffer[i] = apply(charCodeAt, binary, [i]) as number;
+      for (let i = 0; i < binary.length; i += 1) buffer[at + i] = apply(charCodeAt, binary, [i]) as number;
       written = binary.length;
     }
-    return apply(subarray, buffer, [0, written]) as Uint8Array<ArrayBuffer>;
+    state.pending += written;
+    state.size += written;
+  }
+
+  /** The bytes decoded since the last Blob, as a Blob of their own. */
+  function keepPending(state: ChooserState): void {
+    if (!state.buffer || state.pending === 0) return;
+    state.parts[state.parts.length] = new BlobClass([apply(subarray, state.buffer, [0, state.pending]) as Uint8Array<ArrayBuffer>]);
+    state.pending = 0;
   }
 
   /**
@@ -331,6 +360,8 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
   function finish(token: string): void {
     const state = close(token);
     if (!state || !state.meta || state.broken) return;
+    keepPending(state);
+    state.buffer = null;
     const { meta, parts, received, size, input } = state;
     const realm = realmOfInput(input, state.realm);
     if (received !== meta.chunks || size !== meta.size) return;
@@ -366,15 +397,14 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
           const source = apply(functionToString, second, []) as string;
           const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
           const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
-          const part = new BlobClass([decodeChunk(state, text)]);
-          state.parts[state.received] = part;
-          state.size += read<number>(blobSizeGetter, part);
+          decodeChunk(state, text, state.meta.size);
         } catch {
           // Not base64: the file cannot arrive whole, so none of it does. The chunk is still
           // confirmed, so the app comes to the end instead of waiting.
           state.broken = true;
           state.parts = [];
           state.buffer = null;
+          state.pending = 0;
         }
       }
       state.received += 1;
