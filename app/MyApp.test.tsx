@@ -3,6 +3,7 @@ import { AppState, BackHandler, Linking } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import { DEFAULT_SERVICE_HOST } from '../config/serviceHost';
+import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
 import { AndroidWebViewController } from '../platform/webview';
 import { MyApp } from './main';
 import { COVER_LIMIT_MS } from './shell/cover';
@@ -266,7 +267,7 @@ describe('back navigation', () => {
 });
 
 describe('taking the screen away', () => {
-  test('leaves nothing of the app behind: no cover limit, no network or app-state listener', () => {
+  test('leaves nothing of the app behind: no cover limit, no network or app-state listener', async () => {
     const netInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native-community/netinfo');
     const unwatchNetwork = jest.fn();
     netInfo.addEventListener.mockReturnValueOnce(unwatchNetwork);
@@ -277,11 +278,21 @@ describe('taking the screen away', () => {
     // The cover is up, so its limit is counting.
     const limits = setTimer.mock.calls.flatMap(([, ms], index) => (ms === COVER_LIMIT_MS ? [setTimer.mock.results[index]!.value] : []));
     expect(limits).toHaveLength(1);
+    await firstFrameDrawn();
     const stopWatchingAppState = jest.spyOn(watchAppState.mock.results[0]!.value as { remove(): void }, 'remove');
 
     unmount();
     expect(clearTimer).toHaveBeenCalledWith(limits[0]);
     expect(unwatchNetwork).toHaveBeenCalledTimes(1);
     expect(stopWatchingAppState).toHaveBeenCalledTimes(1);
+  });
+
+  test('taken away before its first frame: the network is never watched', async () => {
+    const netInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native-community/netinfo');
+    netInfo.addEventListener.mockClear();
+    const { unmount } = render(<MyApp />);
+    unmount();
+    await firstFrameDrawn();
+    expect(netInfo.addEventListener).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { flushCookiesOnBackground } from '../platform/cookies';
 import { ObservableValue } from '../platform/observable/observable';
 import { fireAndForget } from '../platform/errors/uncaught';
 import { watchNetwork } from '../platform/network';
+import { afterFirstFrame } from '../platform/startup/afterFirstFrame';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
 import { answerFileSelector } from './page/fileSelector';
 import { setUpWebView } from './page/webViewSetup';
@@ -19,7 +20,7 @@ export class _MyAppState {
   readonly _isLoading = new ObservableValue(true);
   /** Takes the cover down when it has been up too long; set while the cover is up. */
   #coverLimit: ReturnType<typeof setTimeout> | undefined;
-  /** What initState subscribed to, undone when the screen is taken away. */
+  /** What the state subscribed to, undone when the screen is taken away. */
   #subscriptions: (() => void)[] = [];
 
   /** Set once, while the state is attached; reading it earlier is a programming error. */
@@ -38,12 +39,25 @@ export class _MyAppState {
     setUpWebView(this);
     // The cover is up from the start.
     this.#armCoverLimit();
+  }
+
+  /**
+   * The screen is in place: what the first screen does not need starts once it is drawn.
+   * Neither watch has anything to do before the first page has had time to fail or the user
+   * to leave the app, and setting them up (each wakes a module of the system's) would hold
+   * the first screen back.
+   */
+  didMount(): void {
+    this.#subscriptions.push(afterFirstFrame(this.#watchNetworkAndAppState));
+  }
+
+  readonly #watchNetworkAndAppState = (): void => {
     // A page that failed for want of network is loaded again when the network is back.
     const unwatchNetwork = watchNetwork(this._handleNetworkChange);
     // A login kept only in memory is lost if the system ends the app in the background.
     const cookieFlush = flushCookiesOnBackground();
-    this.#subscriptions = [unwatchNetwork, () => cookieFlush.remove()];
-  }
+    this.#subscriptions.push(unwatchNetwork, () => cookieFlush.remove());
+  };
 
   /**
    * Detachment: runs once, when the screen is taken away (React Native stops the root's

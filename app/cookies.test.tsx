@@ -2,6 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
 import { MyApp } from './main';
 
 // The library's boundary: its flush is what reaches android.webkit.CookieManager.flush().
@@ -40,6 +41,9 @@ describe('cookies', () => {
     ['an unknown state does nothing', ['unknown', 'extension'], 0],
   ])('%s', async (_name, states, flushes) => {
     render(<MyApp />);
+    // Set up once the first screen is drawn, not before.
+    expect(appStateListeners).toHaveLength(0);
+    await firstFrameDrawn();
     expect(appStateListeners).toHaveLength(1);
     expect(flush).not.toHaveBeenCalled();
     await appGoes(...states);
@@ -47,10 +51,18 @@ describe('cookies', () => {
     expect(flush.mock.calls.every((args) => args.length === 0)).toBe(true);
   });
 
+  test('an app taken away before its first frame never watches for the background', async () => {
+    const { unmount } = render(<MyApp />);
+    unmount();
+    await firstFrameDrawn();
+    expect(appStateListeners).toHaveLength(0);
+  });
+
   test('a flush that fails is reported, and the next background flushes again', async () => {
     const failure = new Error('CookieManager unavailable');
     flush.mockRejectedValueOnce(failure);
     render(<MyApp />);
+    await firstFrameDrawn();
     await appGoes('background');
     expect(reportError).toHaveBeenCalledWith(failure, false);
     await appGoes('active', 'background');

@@ -14,6 +14,10 @@ export class MyApp extends Component {
     this.#state.initState();
   }
 
+  override componentDidMount(): void {
+    this.#state.didMount();
+  }
+
   override componentWillUnmount(): void {
     this.#state.dispose();
   }

@@ -19,6 +19,7 @@ import { renderProcessGone } from '../platform/webview/androidEvents/nativeEvent
 import { phone } from '../platform/webview/testing/fakeNativeWebView';
 import { playScenario } from '../platform/webview/testing/playScenario';
 import { MyApp } from './main';
+import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
 import { _MyAppState } from './MyAppState';
 
 // The app over react-native-webview's real Android wrapper, fed the events its Java sends
@@ -374,8 +375,9 @@ describe('more sequences the Java sends', () => {
 });
 
 describe('the network comes back', () => {
-  test('offline at start: the error page, no cover; back online, the start page loads once', () => {
+  test('offline at start: the error page, no cover; back online, the start page loads once', async () => {
     render(<MyApp />);
+    await firstFrameDrawn();
     playScenario(scenarios.offlineStart);
     expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
     networkIs(false);
@@ -390,15 +392,17 @@ describe('the network comes back', () => {
     expect(commandsSent()).toEqual(['reload']);
   });
 
-  test('the network first reported up after a failed start: loaded once', () => {
+  test('the network first reported up after a failed start: loaded once', async () => {
     render(<MyApp />);
+    await firstFrameDrawn();
     playScenario(scenarios.offlineStart);
     networkIs(true);
     expect(commandsSent()).toEqual(['reload']);
   });
 
-  test('a reload that fails again waits for the next return of the network: no loop', () => {
+  test('a reload that fails again waits for the next return of the network: no loop', async () => {
     render(<MyApp />);
+    await firstFrameDrawn();
     playScenario(scenarios.offlineStart);
     networkIs(false);
     networkIs(true);
@@ -413,8 +417,9 @@ describe('the network comes back', () => {
   test.each([
     ['a host that does not resolve while the network was down', scenarios.loadError, ['reload']],
     ['a tel: the web view let through late', scenarios.lateAnswer, ['goBack']],
-  ])('%s: what the network return does', (_what, rows, commands) => {
+  ])('%s: what the network return does', async (_what, rows, commands) => {
     startApp();
+    await firstFrameDrawn();
     networkIs(true);
     playScenario(rows);
     networkIs(false);
@@ -422,8 +427,9 @@ describe('the network comes back', () => {
     expect(commandsSent()).toEqual(commands);
   });
 
-  test('a page that loaded after the failure is not loaded again', () => {
+  test('a page that loaded after the failure is not loaded again', async () => {
     startApp(scenarios.loadError, documentArrives(START, { canGoForward: true }));
+    await firstFrameDrawn();
     networkIs(false);
     networkIs(true);
     expect(commandsSent()).toEqual([]);
