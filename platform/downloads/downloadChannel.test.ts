@@ -75,6 +75,10 @@ beforeEach(() => {
   }
 });
 
+// Every export ends with its cached copy removed. Waiting for that here also keeps a test's
+// last removal from reaching into the next test's folder of the same name.
+afterEach(() => until(() => exportsIn().length === 0));
+
 afterAll(() => fs.rmSync(path.dirname(CACHE), { recursive: true, force: true }));
 
 describe('a file a page offers', () => {
