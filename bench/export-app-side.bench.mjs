@@ -4,17 +4,14 @@
 // made outside the measured work (on the phone the web view makes them). Runs under
 // `node --jitless`, the stand-in for Hermes, which has no JIT. Prints "name: value" lines.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { printTaskTimes, runJitless, task } from './support/jsThreadTasks.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const here = fileURLToPath(import.meta.url);
-if (!process.execArgv.includes('--jitless')) {
-  const run = spawnSync(process.execPath, ['--jitless', here], { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-}
+runJitless(here);
 
 const root = path.resolve(path.dirname(here), '..');
 const { DownloadChannel } = requireTypeScript(path.join(root, 'platform/downloads/downloadChannel.ts'));
@@ -28,17 +25,6 @@ const ORIGIN = 'https://dashboard.example';
 const PART_BASE64 = Buffer.alloc(DOWNLOAD_PART_BYTES, 7).toString('base64');
 const partMessage = (index) =>
   `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},"secret":"${SECRET}","kind":"part","request":"${TOKEN}","index":${index},"data":"${PART_BASE64}"}`;
-
-const tasks = [];
-
-/** Runs `work` as one task of the event loop and times it, microtasks included. */
-function task(work) {
-  setImmediate(() => {
-    const started = performance.now();
-    work();
-    setImmediate(() => tasks.push(performance.now() - started));
-  });
-}
 
 function exportOnce() {
   return new Promise((resolve) => {
@@ -70,10 +56,4 @@ function exportOnce() {
   });
 }
 
-// One warm-up run, then the measured one.
-await exportOnce();
-tasks.length = 0;
-await exportOnce();
-const total = tasks.reduce((sum, ms) => sum + ms, 0);
-console.log(`export-app-js-ms-per-mb: ${(total / FILE_MB).toFixed(2)}`);
-console.log(`export-max-js-task-ms: ${Math.max(...tasks).toFixed(2)}`);
+await printTaskTimes('export', FILE_MB, exportOnce);

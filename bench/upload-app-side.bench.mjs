@@ -4,17 +4,14 @@
 // acknowledgements. Runs under `node --jitless`, the stand-in for Hermes, which has no JIT.
 // Prints "name: value" lines.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { printTaskTimes, runJitless, task } from './support/jsThreadTasks.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const here = fileURLToPath(import.meta.url);
-if (!process.execArgv.includes('--jitless')) {
-  const run = spawnSync(process.execPath, ['--jitless', here], { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-}
+runJitless(here);
 
 const root = path.resolve(path.dirname(here), '..');
 const { FileChooserChannel } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserChannel.ts'));
@@ -28,18 +25,6 @@ const TOKEN = 'cd'.repeat(16);
 const ORIGIN = 'https://dashboard.halvorn.app';
 // Made once, outside the measured work: on the phone the native module makes it.
 const CHUNK_BASE64 = Buffer.alloc(CHUNK_BYTES, 7).toString('base64');
-
-const tasks = [];
-
-/** Runs `work` as one task of the event loop and times it, microtasks included. */
-function task(work) {
-  setImmediate(() => {
-    const started = performance.now();
-    work();
-    // Immediates queued now run on the next turn, after this task's microtasks.
-    setImmediate(() => tasks.push(performance.now() - started));
-  });
-}
 
 function upload() {
   return new Promise((resolve) => {
@@ -71,10 +56,4 @@ function upload() {
   });
 }
 
-// One warm-up run, then the measured one.
-await upload();
-tasks.length = 0;
-await upload();
-const total = tasks.reduce((sum, ms) => sum + ms, 0);
-console.log(`upload-app-js-ms-per-mb: ${(total / FILE_MB).toFixed(2)}`);
-console.log(`upload-max-js-task-ms: ${Math.max(...tasks).toFixed(2)}`);
+await printTaskTimes('upload', FILE_MB, upload);

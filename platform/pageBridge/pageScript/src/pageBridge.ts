@@ -310,7 +310,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
    * Making a Blob costs the page about as much for a few kilobytes as for a megabyte, so the
    * bytes become one Blob per batch of chunks rather than one per chunk.
    */
-  function decodeChunk(state: ChooserState, text: string, size: number): void {
+  function decodeChunk(state: ChooserState, text: string): void {
     // Three bytes for every four characters, less the padding: exact for a chunk the app
     // sent, so that a batch holds whole chunks; more than enough for any other text.
     const length = text.length;
@@ -321,6 +321,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     if (state.buffer && state.pending + room > state.buffer.length) keepPending(state);
     let buffer = state.buffer;
     if (!buffer || buffer.length < room) {
+      const size = state.meta ? state.meta.size : 0;
       buffer = state.buffer = new Uint8ArrayClass(room > size ? room : size < BATCH_BYTES ? size : BATCH_BYTES);
     }
     const at = state.pending;
@@ -397,7 +398,7 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
           const source = apply(functionToString, second, []) as string;
           const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
           const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
-          decodeChunk(state, text, state.meta.size);
+          decodeChunk(state, text);
         } catch {
           // Not base64: the file cannot arrive whole, so none of it does. The chunk is still
           // confirmed, so the app comes to the end instead of waiting.
