@@ -41,15 +41,22 @@ export class _MyAppState {
     this.#armCoverLimit();
   }
 
+  /** Whether the start-up work held back for the first screen has been scheduled. */
+  #screenShown = false;
+
   /**
-   * The screen is in place: what the first screen does not need starts once it is drawn.
-   * Neither watch has anything to do before the first page has had time to fail or the user
-   * to leave the app, and setting them up (each wakes a module of the system's) would hold
-   * the first screen back.
+   * The screen is in the document, about to be drawn: what the first screen does not need
+   * starts once it is. Neither watch has anything to do before the first page has had time
+   * to fail or the user to leave the app, and setting them up (each wakes a module of the
+   * system's) would hold the first screen back. It comes from the screen itself, not from
+   * `MyApp` being mounted: the safe-area provider puts the screen in a pass of its own once
+   * it knows the insets, and a frame or more may be drawn before that.
    */
-  didMount(): void {
+  readonly _handleScreenShown = (): void => {
+    if (this.#screenShown) return;
+    this.#screenShown = true;
     this.#subscriptions.push(afterFirstFrame(this.#watchNetworkAndAppState));
-  }
+  };
 
   readonly #watchNetworkAndAppState = (): void => {
     // A page that failed for want of network is loaded again when the network is back.

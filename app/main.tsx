@@ -14,10 +14,6 @@ export class MyApp extends Component {
     this.#state.initState();
   }
 
-  override componentDidMount(): void {
-    this.#state.didMount();
-  }
-
   override componentWillUnmount(): void {
     this.#state.dispose();
   }

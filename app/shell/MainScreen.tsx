@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView, type Edges } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Edges } from 'react-native-safe-area-context';
 
 import { BackInterceptor, type SystemBackHandler } from '../../platform/back/backInterceptor';
 import { KeyboardRoot, useKeyboardCover } from '../../platform/keyboard';
@@ -22,6 +23,8 @@ export interface ScreenState {
   readonly _handleBack: () => Promise<void>;
   readonly _handleSystemBack: SystemBackHandler;
   readonly _handleReloadLostPage: () => void;
+  /** Called in the pass that puts the screen in the document, before it is first drawn. */
+  readonly _handleScreenShown: () => void;
 }
 
 const TITLE = 'Halvorn';
@@ -35,7 +38,9 @@ const PAPER_SETTINGS = { icon: AppIcon };
  */
 export function MainScreen({ state }: { state: ScreenState }) {
   return (
-    <SafeAreaProvider>
+    // The insets the system had at start (none in a browser), so that the screen is described
+    // in the first pass instead of after the provider has asked for them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <KeyboardRoot>
@@ -54,6 +59,8 @@ function ScreenBody({ state }: { state: ScreenState }) {
   // Android draws edge to edge, so the window does not shrink for the keyboard: the
   // screen, which starts at the window's top edge, gives up what the keyboard covers.
   const keyboard = useKeyboardCover();
+  const { _handleScreenShown } = state;
+  useLayoutEffect(() => _handleScreenShown(), [_handleScreenShown]);
   return (
     <View testID="screen" style={styles.fill} onLayout={keyboard.onLayout}>
       <Appbar.Header>
