@@ -1,6 +1,3 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
 import { useObservable, type ObservableValue } from '../../platform/observable/observable';
 
 /**
@@ -10,25 +7,9 @@ import { useObservable, type ObservableValue } from '../../platform/observable/o
  */
 export function PageLostPanel({ lost, onReload }: { lost: ObservableValue<boolean>; onReload: () => void }) {
   if (!useObservable(lost)) return null;
-  return (
-    <View testID="page-lost" style={styles.panel}>
-      <Text variant="bodyLarge" style={styles.line}>
-        The page stopped working.
-      </Text>
-      <Button mode="contained" onPress={onReload}>
-        Try again
-      </Button>
-    </View>
-  );
+  // Loaded when first shown: most starts never show it, and its button brings modules of
+  // its own that would otherwise all be set up before the first screen.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PageLostContent } = require('./PageLostContent') as typeof import('./PageLostContent');
+  return <PageLostContent onReload={onReload} />;
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  line: { marginBottom: 16, textAlign: 'center' },
-});
