@@ -17,7 +17,7 @@ import { BLANK_APP_TEXT, writeBlankApp } from './support/blankApp.mjs';
 import { writeKitApp } from './support/kitApp.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
-const ROUNDS = Number(process.env.BENCH_FIRST_FRAME_ROUNDS ?? 50);
+const ROUNDS = Number(process.env.BENCH_FIRST_FRAME_ROUNDS ?? 100);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { launchChromium } = requireTypeScript(path.join(here, '../e2e/support/chromium.ts'));
 const SCRATCH = path.join(PROJECT_ROOT, '.tmp', `bench-first-frame-${process.pid}`);
