@@ -22,6 +22,8 @@ export class _MyAppState {
   #coverLimit: ReturnType<typeof setTimeout> | undefined;
   /** What the state subscribed to, undone when the screen is taken away. */
   #subscriptions: (() => void)[] = [];
+  /** Whether the start-up work held back for the first screen has been scheduled. */
+  #screenShown = false;
 
   /** Set once, while the state is attached; reading it earlier is a programming error. */
   get _controller(): WebViewController {
@@ -40,9 +42,6 @@ export class _MyAppState {
     // The cover is up from the start.
     this.#armCoverLimit();
   }
-
-  /** Whether the start-up work held back for the first screen has been scheduled. */
-  #screenShown = false;
 
   /**
    * The screen is in the document, about to be drawn: what the first screen does not need
@@ -69,8 +68,8 @@ export class _MyAppState {
   /**
    * Detachment: runs once, when the screen is taken away (React Native stops the root's
    * surface when its activity is destroyed, ReactDelegate.unloadApp, and a new activity
-   * brings a new state). Nothing of this
-   * one may act after it: no cover limit firing, no network return reloading its web view.
+   * brings a new state). Nothing of this one may act after it: no cover limit firing, no
+   * network return reloading its web view.
    */
   dispose(): void {
     this.#disarmCoverLimit();
