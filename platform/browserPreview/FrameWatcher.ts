@@ -91,6 +91,10 @@ export class FrameWatcher implements MountedWebView {
     this.#frame.addEventListener('load', this.#onFrameLoad);
     this.#looker.port1.onmessage = this.#look;
     this.#poll = setInterval(this.#tick, POLL_MS);
+    // At once, though it makes the browser build a script context for the frame's empty
+    // first document (a few ms before the first frame): only a listener on that document
+    // hears the start page replace it in time to put ReactNativeWebView in before the
+    // page's own scripts, as a phone's web view does. A later look races the start page.
     this.#look();
   }
 
