@@ -16,10 +16,10 @@ import {
   upTo,
 } from '../platform/webview/testing/androidScenarios';
 import { renderProcessGone } from '../platform/webview/androidEvents/nativeEvents';
+import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
 import { phone } from '../platform/webview/testing/fakeNativeWebView';
 import { playScenario } from '../platform/webview/testing/playScenario';
 import { MyApp } from './main';
-import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
 import { _MyAppState } from './MyAppState';
 
 // The app over react-native-webview's real Android wrapper, fed the events its Java sends

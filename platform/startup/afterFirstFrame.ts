@@ -5,15 +5,11 @@
  */
 export function afterFirstFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let cancelled = false;
   // A frame callback runs just before its frame is drawn; the timer it sets, just after.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (!cancelled) task();
-    }, 0);
+    timer = setTimeout(task, 0);
   });
   return () => {
-    cancelled = true;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };

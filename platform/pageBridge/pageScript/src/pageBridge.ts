@@ -245,14 +245,12 @@ function installPageBridge(config: PageBridgeConfig, onWindow?: (target: WindowL
     }
   }
 
-
   const post = messagePoster(win, apply, channel, secret);
   const newToken = tokenMaker(win, apply);
 
   function fire(target: EventTarget, realm: Realm, type: string, init: EventInit): void {
     apply(dispatchEvent, target, [new realm.EventClass(type, init)]);
   }
-
 
   // By brand, not instanceof: inputs of same-origin frames come from other windows.
   function isFileInput(target: unknown): target is HTMLInputElement {

@@ -107,8 +107,6 @@ function installPageDownloads(config: PageDownloadsConfig): (target: DownloadWin
     }
   }
 
-
-
   const post = messagePoster(win, apply, channel, secret);
   const newToken = tokenMaker(win, apply);
 
