@@ -7,6 +7,7 @@ import * as WebViewModule from 'react-native-webview';
 
 import { DOWNLOAD_CHANNEL, DOWNLOAD_PART_BYTES } from '../platform/downloads/downloadProtocol';
 import { filePathFromUri } from '../platform/files/filePathFromUri';
+import { RECOVERY_LIMIT } from '../platform/webview/recoveryBudget';
 import { MyApp } from './main';
 
 const CACHE = path.resolve(__dirname, '../.tmp/app-exports-test', String(process.pid), 'cache');
@@ -114,11 +115,23 @@ test("a page's export goes through the app's cache to the save dialog, byte for 
   expect(exportsLeft()).toEqual([]);
 });
 
-test('an export still arriving when a new page loads is dropped, and nothing is left', async () => {
+const pageStarts = (url: string) => act(() => webView().props.onLoadStart({ nativeEvent: { url, canGoBack: true, loading: true } }));
+const rendererLost = () => act(() => webView().props.onRenderProcessGone({ nativeEvent: { didCrash: true, url: PAGE } }));
+
+test.each<[string, number, () => void]>([
+  ['a new page loads', 0, () => pageStarts(`${PAGE}reports`)],
+  ['the renderer is lost and a new web view mounted', 0, rendererLost],
+  // As many new web views in a minute as the app mounts; the next loss waits for the user.
+  ['a web view that keeps losing its renderer is taken away', RECOVERY_LIMIT, rendererLost],
+])('an export still arriving when %s is dropped, and nothing is left', async (_case, lossesBefore, pageGoes) => {
+  for (let loss = 0; loss < lossesBefore; loss += 1) {
+    rendererLost();
+    pageStarts(PAGE);
+  }
   await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: DOWNLOAD_PART_BYTES * 3 });
   await until(() => asked().length > 0);
   expect(exportsLeft()).toHaveLength(1);
-  act(() => webView().props.onLoadStart({ nativeEvent: { url: `${PAGE}reports`, canGoBack: true, loading: true } }));
+  pageGoes();
   await until(() => exportsLeft().length === 0);
   expect(native.saveDocument).not.toHaveBeenCalled();
 });
