@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import * as WebViewModule from 'react-native-webview';
 
-import { DOWNLOAD_CHANNEL, DOWNLOAD_PART_BYTES } from '../platform/downloads/downloadProtocol';
-import { filePathFromUri } from '../platform/files/filePathFromUri';
+import { EXPORT_CHANNEL, EXPORT_PART_BYTES } from '../platform/exports/exportProtocol';
+import { filePathFromUri } from '../platform/localFiles/filePathFromUri';
 import { RECOVERY_LIMIT } from '../platform/webview/recoveryBudget';
 import { MyApp } from './main';
 
@@ -17,7 +17,7 @@ const SAVED = path.join(path.dirname(CACHE), 'saved.bin');
 // does them: base64 decoded on writing, appending when asked.
 jest.mock('expo-file-system/legacy', () => {
   const nodeFs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-  const { filePathFromUri: pathOf } = jest.requireActual<typeof import('../platform/files/filePathFromUri')>('../platform/files/filePathFromUri');
+  const { filePathFromUri: pathOf } = jest.requireActual<typeof import('../platform/localFiles/filePathFromUri')>('../platform/localFiles/filePathFromUri');
   const cache = jest.requireActual<typeof import('node:path')>('node:path').resolve(__dirname, '../.tmp/app-exports-test', String(process.pid), 'cache');
   return {
     cacheDirectory: `file://${cache}/`,
@@ -56,7 +56,7 @@ function secret(): string {
 
 async function post(fields: object) {
   await act(async () => {
-    webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ channel: DOWNLOAD_CHANNEL, secret: secret(), request: TOKEN, ...fields }), url: PAGE } });
+    webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: secret(), request: TOKEN, ...fields }), url: PAGE } });
     await new Promise((resolve) => setTimeout(resolve, 5));
   });
 }
@@ -93,7 +93,7 @@ beforeEach(() => {
 afterAll(() => fs.rmSync(path.dirname(CACHE), { recursive: true, force: true }));
 
 test("a page's export goes through the app's cache to the save dialog, byte for byte, and the cache keeps nothing", async () => {
-  const bytes = randomBytes(DOWNLOAD_PART_BYTES * 2 + 11);
+  const bytes = randomBytes(EXPORT_PART_BYTES * 2 + 11);
   let source = '';
   native.saveDocument.mockImplementationOnce(async (options: { sourceUris: string[] }) => {
     source = options.sourceUris[0]!;
@@ -128,7 +128,7 @@ test.each<[string, number, () => void]>([
     rendererLost();
     pageStarts(PAGE);
   }
-  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: DOWNLOAD_PART_BYTES * 3 });
+  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: EXPORT_PART_BYTES * 3 });
   await until(() => asked().length > 0);
   expect(exportsLeft()).toHaveLength(1);
   pageGoes();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import path from 'node:path';
 import { BackHandler, Linking } from 'react-native';
 
-import { openMessage } from '../platform/pageBridge/testing/bridgeMessages';
+import { openMessage } from '../platform/uploads/testing/chooserMessages';
 
 import {
   ABORTED_FINISH,

@@ -5,8 +5,8 @@ import { errorCodes } from '@react-native-documents/picker';
 import * as WebViewModule from 'react-native-webview';
 
 import { AndroidWebViewController } from '../platform/webview';
-import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
-import { openMessage } from '../platform/pageBridge/testing/bridgeMessages';
+import { CHOOSER_ENTRY } from '../platform/uploads/fileChooserProtocol';
+import { openMessage } from '../platform/uploads/testing/chooserMessages';
 import { MyApp } from './main';
 
 // The picker library's own model of its native module (see jest.config.js).
@@ -78,7 +78,7 @@ test.each([
       ? [
           [
             '(function(){if(location.origin!=="https://dashboard.example")return;' +
-              `var deliver=window[${JSON.stringify(BRIDGE_ENTRY)}];` +
+              `var deliver=window[${JSON.stringify(CHOOSER_ENTRY)}];` +
               `if(typeof deliver==="function")deliver(${JSON.stringify(TOKEN)},"cancel");})();true;`,
           ],
         ]

@@ -14,17 +14,17 @@ const here = fileURLToPath(import.meta.url);
 runJitless(here);
 
 const root = path.resolve(path.dirname(here), '..');
-const { DownloadChannel } = requireTypeScript(path.join(root, 'platform/downloads/downloadChannel.ts'));
-const { DOWNLOAD_CHANNEL, DOWNLOAD_PART_BYTES } = requireTypeScript(path.join(root, 'platform/downloads/downloadProtocol.ts'));
+const { ExportChannel } = requireTypeScript(path.join(root, 'platform/exports/exportChannel.ts'));
+const { EXPORT_CHANNEL, EXPORT_PART_BYTES } = requireTypeScript(path.join(root, 'platform/exports/exportProtocol.ts'));
 
 const FILE_MB = 50;
 const SIZE = FILE_MB * 1024 * 1024;
 const SECRET = 'ab'.repeat(16);
 const TOKEN = 'cd'.repeat(16);
 const ORIGIN = 'https://dashboard.example';
-const PART_BASE64 = Buffer.alloc(DOWNLOAD_PART_BYTES, 7).toString('base64');
+const PART_BASE64 = Buffer.alloc(EXPORT_PART_BYTES, 7).toString('base64');
 const partMessage = (index) =>
-  `{"channel":${JSON.stringify(DOWNLOAD_CHANNEL)},"secret":"${SECRET}","kind":"part","request":"${TOKEN}","index":${index},"data":"${PART_BASE64}"}`;
+  `{"channel":${JSON.stringify(EXPORT_CHANNEL)},"secret":"${SECRET}","kind":"part","request":"${TOKEN}","index":${index},"data":"${PART_BASE64}"}`;
 
 function exportOnce() {
   return new Promise((resolve) => {
@@ -38,7 +38,7 @@ function exportOnce() {
         discard: async () => {},
       }),
     };
-    const channel = new DownloadChannel({
+    const channel = new ExportChannel({
       secret: SECRET,
       saver,
       inject: (script) => {
@@ -51,7 +51,7 @@ function exportOnce() {
         throw error;
       },
     });
-    const offer = JSON.stringify({ channel: DOWNLOAD_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE });
+    const offer = JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE });
     task(() => channel.handleMessage({ data: offer, isTopFrame: true, origin: ORIGIN }));
   });
 }

@@ -16,7 +16,7 @@ const SIZE = MB * 1024 * 1024;
 const { openDownloadPage } = requireTypeScript(path.join(root, 'e2e/support/downloadHarness.ts'));
 const { launchChromium } = requireTypeScript(path.join(root, 'e2e/support/chromium.ts'));
 const { serveFixtures } = requireTypeScript(path.join(root, 'e2e/support/fixtureServer.ts'));
-const { filePathFromUri } = requireTypeScript(path.join(root, 'platform/files/filePathFromUri.ts'));
+const { filePathFromUri } = requireTypeScript(path.join(root, 'platform/localFiles/filePathFromUri.ts'));
 
 // The file is built in parts, so that it is a blob outside the page's heap when the export starts.
 const PAGE = `<!doctype html><meta charset="utf-8"><a id="export" download="export.bin">Export</a>

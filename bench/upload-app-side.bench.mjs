@@ -14,9 +14,9 @@ const here = fileURLToPath(import.meta.url);
 runJitless(here);
 
 const root = path.resolve(path.dirname(here), '..');
-const { FileChooserChannel } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserChannel.ts'));
-const { ackMessage, openMessage } = requireTypeScript(path.join(root, 'platform/pageBridge/testing/bridgeMessages.ts'));
-const { CHUNK_BYTES } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserProtocol.ts'));
+const { FileChooserChannel } = requireTypeScript(path.join(root, 'platform/uploads/fileChooserChannel.ts'));
+const { ackMessage, openMessage } = requireTypeScript(path.join(root, 'platform/uploads/testing/chooserMessages.ts'));
+const { CHUNK_BYTES } = requireTypeScript(path.join(root, 'platform/uploads/fileChooserProtocol.ts'));
 
 const FILE_MB = 50;
 const SIZE = FILE_MB * 1024 * 1024;

@@ -25,7 +25,7 @@ const TUNING = {
 };
 
 const { openBridgePage } = requireTypeScript(path.join(root, 'e2e/support/bridgeHarness.ts'));
-const { BRIDGE_ENTRY, CHUNKS_IN_FLIGHT } = requireTypeScript(path.join(root, 'platform/pageBridge/fileChooserProtocol.ts'));
+const { CHOOSER_ENTRY, CHUNKS_IN_FLIGHT } = requireTypeScript(path.join(root, 'platform/uploads/fileChooserProtocol.ts'));
 const { launchChromium } = requireTypeScript(path.join(root, 'e2e/support/chromium.ts'));
 const { serveFixtures } = requireTypeScript(path.join(root, 'e2e/support/fixtureServer.ts'));
 
@@ -49,7 +49,7 @@ const NOTE_TAP = `if (window === window.top) addEventListener('click', () => {
 
 // A page that takes every delivery and does nothing with it but note when the last came.
 const IDLE_PAGE = `<!doctype html><meta charset="utf-8"><script>
-  Object.defineProperty(window, ${JSON.stringify(BRIDGE_ENTRY)}, {
+  Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)}, {
     value: function () { window.__lastAt = performance.timeOrigin + performance.now(); },
   });
 </script>`;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { answerFileSelector } from '../app/page/fileSelector';
-import type { FilePickerResult } from '../platform/files/filePicker';
-import { openMessage } from '../platform/pageBridge/testing/bridgeMessages';
+import type { FilePickerResult } from '../platform/uploads/filePicker';
+import { openMessage } from '../platform/uploads/testing/chooserMessages';
 import type { FileSelectorHandler, FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';

@@ -6,9 +6,10 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { answerFileSelector } from '../app/page/fileSelector';
-import type { FilePickerResult } from '../platform/files/filePicker';
-import { PickedCopies, type PickedDocument } from '../platform/files/pickedCopies';
-import { copyLikeThePicker, nodeLocalFiles } from '../platform/files/testing/nodeLocalFiles';
+import type { FilePickerResult } from '../platform/uploads/filePicker';
+import { PickedCopies, type PickedDocument } from '../platform/uploads/pickedCopies';
+import { nodeLocalFiles } from '../platform/localFiles/testing/nodeLocalFiles';
+import { copyLikeThePicker } from '../platform/uploads/testing/copyLikeThePicker';
 import type { FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { answerFileSelector } from '../app/page/fileSelector';
-import type { FilePickerResult } from '../platform/files/filePicker';
-import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
+import type { FilePickerResult } from '../platform/uploads/filePicker';
+import { CHOOSER_ENTRY } from '../platform/uploads/fileChooserProtocol';
 import type { FileSelectorParams } from '../platform/webview/types';
 import { openBridgePage, type BridgeHarness, type BridgeHarnessOptions } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
@@ -100,7 +100,7 @@ describe('a page whose scripts run before the bridge', () => {
   test('one that took the entry\'s name first: the bridge stays out, quietly, and nothing reaches that name', async () => {
     const handler = appHandler(picking(payrollPath));
     const before =
-      `window.calls = []; Object.defineProperty(window, ${JSON.stringify(BRIDGE_ENTRY)},` +
+      `window.calls = []; Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)},` +
       ` { value: (...args) => window.calls.push(args) });`;
     const { page } = await open({ handler, before }, '/form');
     await page.evaluate(() => (document.getElementById('single') as HTMLInputElement).click());
@@ -135,7 +135,7 @@ test('a page of another origin that takes the top frame over mid-upload gets non
   // The other site's own function under the bridge's name, to keep whatever it is handed.
   const before =
     `if (location.hostname === 'localhost') { window.leaked = [];` +
-    ` Object.defineProperty(window, ${JSON.stringify(BRIDGE_ENTRY)},` +
+    ` Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)},` +
     ` { value: (...args) => window.leaked.push(args.map(String).join(' ')) }); }`;
   const { page, injected } = await open({ handler, before, chunkBytes: 512, chunksInFlight: 4 }, '/form');
   await page.click('#single');

@@ -1,12 +1,12 @@
 import type { Browser } from 'playwright-core';
 
-import { BRIDGE_ENTRY } from '../platform/pageBridge/fileChooserProtocol';
+import { CHOOSER_ENTRY } from '../platform/uploads/fileChooserProtocol';
 import { launchChromium } from './support/chromium';
 import { openPreview, type PreviewApp } from './support/previewApp';
 
 // A page whose first script notes what it finds, before any of its own content exists.
 const EARLY_PAGE = `<!DOCTYPE html><html><head><script>
-  window.__seenFirst = { messaging: typeof window.ReactNativeWebView, bridge: typeof window[${JSON.stringify(BRIDGE_ENTRY)}] };
+  window.__seenFirst = { messaging: typeof window.ReactNativeWebView, bridge: typeof window[${JSON.stringify(CHOOSER_ENTRY)}] };
 </script></head><body><h1>Early</h1><a href="/dash/">Back to the dashboard</a></body></html>`;
 
 let browser: Browser;

@@ -12,14 +12,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Each page script: its source, the module made of it, and what that module exports. */
 export const PAGE_SCRIPTS = [
   {
-    source: 'platform/pageBridge/pageScript/src/pageBridge.ts',
-    output: 'platform/pageBridge/pageScript.generated.ts',
+    source: 'platform/uploads/page/fileInputs.ts',
+    output: 'platform/pageFeatures/fileInputs.generated.ts',
     name: 'PAGE_BRIDGE_SOURCE',
     doc: 'Defines installPageBridge(config); the app appends the call.',
   },
   {
-    source: 'platform/pageBridge/pageScript/src/pageDownloads.ts',
-    output: 'platform/pageBridge/pageDownloads.generated.ts',
+    source: 'platform/exports/page/exportLinks.ts',
+    output: 'platform/pageFeatures/exportLinks.generated.ts',
     name: 'PAGE_DOWNLOADS_SOURCE',
     doc: 'Defines installPageDownloads(config); the app appends the call.',
   },

@@ -13,7 +13,7 @@ step "type-check"
 npx --no-install tsc --noEmit
 
 step "page script: type-check with DOM types, generated module current"
-npx --no-install tsc --noEmit -p platform/pageBridge/pageScript/tsconfig.json
+npx --no-install tsc --noEmit -p platform/pageFeatures/tsconfig.page.json
 node scripts/build-page-script.mjs --check
 
 step "lint"

@@ -1,5 +1,5 @@
-import { pickFiles, type FilePickerRequest, type FilePickerResult } from '../../platform/files/filePicker';
-import { fileUriFromPath } from '../../platform/files/fileUriFromPath';
+import { pickFiles, type FilePickerRequest, type FilePickerResult } from '../../platform/uploads/filePicker';
+import { fileUriFromPath } from '../../platform/localFiles/fileUriFromPath';
 
 /** One file of any type, nothing compressed, nothing read into memory. */
 export const PICKER_REQUEST: FilePickerRequest = {

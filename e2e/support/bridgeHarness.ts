@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { FileChunkReader, PickedFileFacts } from '../../platform/files/types';
-import { FileChooserChannel } from '../../platform/pageBridge/fileChooserChannel';
-import { pageBridgeScript } from '../../platform/pageBridge/pageBridgeScript';
+import type { FileChunkReader, PickedFileFacts } from '../../platform/uploads/types';
+import { FileChooserChannel } from '../../platform/uploads/fileChooserChannel';
+import { pageScript } from '../../platform/pageFeatures/pageScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
 
 /**
@@ -111,10 +111,10 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
   if (options.before) await page.addInitScript(options.before);
   if (options.bridgeAt === 'afterPageScripts') {
     page.on('domcontentloaded', () => {
-      pending.push(cdp.send('Runtime.evaluate', { expression: pageBridgeScript(secret) }).catch(() => undefined));
+      pending.push(cdp.send('Runtime.evaluate', { expression: pageScript(secret) }).catch(() => undefined));
     });
   } else {
-    await page.addInitScript(`if (window === window.top) {${pageBridgeScript(secret)}}`);
+    await page.addInitScript(`if (window === window.top) {${pageScript(secret)}}`);
   }
   return {
     page,

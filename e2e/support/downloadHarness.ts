@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { CachedExports, type CachedExport } from '../../platform/downloads/cachedExports';
-import { DownloadChannel } from '../../platform/downloads/downloadChannel';
-import { nodeExportFiles } from '../../platform/downloads/testing/nodeExportFiles';
-import { filePathFromUri } from '../../platform/files/filePathFromUri';
-import { pageBridgeScript } from '../../platform/pageBridge/pageBridgeScript';
+import { CachedExports, type CachedExport } from '../../platform/exports/cachedExports';
+import { ExportChannel } from '../../platform/exports/exportChannel';
+import { nodeExportFiles } from '../../platform/exports/testing/nodeExportFiles';
+import { filePathFromUri } from '../../platform/localFiles/filePathFromUri';
+import { pageScript } from '../../platform/pageFeatures/pageScript';
 
 /** A file as the save dialog received it from the app's cache. */
 export interface SavedExport extends CachedExport {
@@ -59,7 +59,7 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
     },
     newId: () => `export-${saved.length + 1}`,
   });
-  const channel = new DownloadChannel({
+  const channel = new ExportChannel({
     secret,
     // As injectJavaScript: compiled as a script of the page, in the order sent.
     inject: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined),
@@ -81,7 +81,7 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
   });
   await page.addInitScript(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__harnessPostMessage(data); } };` +
-      `if (window === window.top) {${pageBridgeScript(secret)}}`,
+      `if (window === window.top) {${pageScript(secret)}}`,
   );
   return {
     page,

@@ -1,4 +1,3 @@
-import type { AndroidWebViewController, MountedWebView } from '../webview/AndroidWebViewController';
 import { answerAsLibrary, deliverAsLibrary } from '../webview/androidEvents/libraryTwin';
 import {
   loadQuestion,
@@ -8,13 +7,18 @@ import {
   type NativePageState,
   type NativeWebViewEvent,
 } from '../webview/androidEvents/nativeEvents';
-import type { WebViewEventProps } from '../webview/webViewEvents';
+import type { MountedWebView } from '../webview/androidEvents/mountedWebView';
+import type { WebViewEventProps } from '../webview/androidEvents/webViewEvents';
 import { isWebAddress, leavesTheBrowser } from './browserSchemes';
 import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
 import { opensNewWindow } from './linkTargets';
 
 /** What the frame reads of the controller's platform half. */
-export type FramePlatform = Pick<AndroidWebViewController, 'pageScript' | 'javaScriptEnabled'>;
+export interface FramePlatform {
+  /** Script to run at the start of every page of the top frame, if any. */
+  readonly pageScript: string | undefined;
+  readonly javaScriptEnabled: boolean;
+}
 
 interface PageWindow extends Window {
   ReactNativeWebView?: { postMessage(data: unknown): void };

@@ -7,15 +7,18 @@ import type {
   NavigationRequest,
   PageMessage,
 } from './types';
-import { DownloadChannel } from '../downloads/downloadChannel';
-import { makeChannelSecret } from '../pageBridge/channelSecret';
-import { FileChooserChannel } from '../pageBridge/fileChooserChannel';
-import { pageBridgeScript } from '../pageBridge/pageBridgeScript';
+import type { MountedWebView } from './androidEvents/mountedWebView';
+import { ExportChannel } from '../exports/exportChannel';
+import { makeChannelSecret } from '../pageChannel/channelSecret';
+import { FileChooserChannel } from '../uploads/fileChooserChannel';
+import { pageScript } from '../pageFeatures/pageScript';
 import { isNetworkFailure } from './loadFailure';
 import { shouldReloadOnNetworkReturn } from './networkReturn';
 import { isNewDocument } from './pageStart';
 import { toWholePercent } from './progress';
 import { mayRecover } from './recoveryBudget';
+
+export type { MountedWebView } from './androidEvents/mountedWebView';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
 export interface WebViewSource {
@@ -28,16 +31,7 @@ export interface WebViewSource {
 interface PageBridge {
   readonly script: string;
   readonly channel: FileChooserChannel;
-  readonly downloads: DownloadChannel;
-}
-
-/** The commands the mounted web view element offers. */
-export interface MountedWebView {
-  goBack(): void;
-  /** Loads the page now showing again (Commands.reload, WebView.reload()). */
-  reload(): void;
-  /** Runs `script` in the page now showing. */
-  injectJavaScript(script: string): void;
+  readonly downloads: ExportChannel;
 }
 
 /** The part of a web view event the controller reads. */
@@ -326,7 +320,7 @@ export class AndroidWebViewController {
       const secret = makeChannelSecret();
       const inject = (script: string) => this.#view?.injectJavaScript(script);
       const channel = new FileChooserChannel({ secret, inject });
-      this.#bridge = { script: pageBridgeScript(secret), channel, downloads: new DownloadChannel({ secret, inject }) };
+      this.#bridge = { script: pageScript(secret), channel, downloads: new ExportChannel({ secret, inject }) };
     }
     return this.#bridge;
   }

@@ -1,2 +1,2 @@
 // The browser build shows pages in a frame that reports as the Android web view does.
-export { FrameWebView as WebViewElement } from '../browserPreview/FrameWebView';
+export { FrameWebView as WebViewElement } from './FrameWebView';

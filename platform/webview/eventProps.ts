@@ -1,6 +1,6 @@
 import type { AndroidWebViewController } from './AndroidWebViewController';
-import { isFromPageOrigin, originOf } from './messageFrame';
-import type { WebViewEventProps } from './webViewEvents';
+import { isFromPageOrigin, originOf } from '../pageChannel/messageOrigin';
+import type { WebViewEventProps } from './androidEvents/webViewEvents';
 
 /**
  * The library props that carry the web view's events to `platform`. The phone's element

@@ -24,23 +24,5 @@ export interface LoadRequestParams {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-export type FileSelectorMode = 'open' | 'openMultiple' | 'save';
-
-/** What a page's file chooser asks for. */
-export interface FileSelectorParams {
-  readonly acceptTypes: readonly string[];
-  readonly mode: FileSelectorMode;
-  readonly isCaptureEnabled: boolean;
-  readonly filenameHint: string | null;
-}
-
-/** Answers a page's file chooser with file URIs; an empty list means nothing was chosen. */
-export type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
-
-/** A message a page script sent over the web view's message channel. */
-export interface PageMessage {
-  readonly data: string;
-  readonly isTopFrame: boolean;
-  /** Origin of the document that sent it, as the web view reports it; null if it has none. */
-  readonly origin: string | null;
-}
+export type { FileSelectorHandler, FileSelectorMode, FileSelectorParams } from '../uploads/types';
+export type { PageMessage } from '../pageChannel/types';

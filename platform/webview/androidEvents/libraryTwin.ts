@@ -1,4 +1,4 @@
-import type { WebViewEventProps } from '../webViewEvents';
+import type { WebViewEventProps } from './webViewEvents';
 import type { NativeLoadQuestion, NativeWebViewEvent } from './nativeEvents';
 
 /**

@@ -1,0 +1,216 @@
+import vm from 'node:vm';
+
+import { CHOOSER_ENTRY } from './fileChooserProtocol';
+import { FileChooserChannel } from './fileChooserChannel';
+import type { FileChunkReader, PickedFileFacts } from './types';
+import { ackMessage, openMessage } from './testing/chooserMessages';
+
+const SECRET = 'f'.repeat(32);
+const ORIGIN = 'https://dash.example.com';
+const TOKEN = '12'.repeat(16);
+const OPEN = JSON.stringify(openMessage(SECRET, TOKEN, { acceptTypes: ['image/*'], mode: 'openMultiple', capture: true }));
+const ack = (chunk: number) => JSON.stringify(ackMessage(SECRET, TOKEN, chunk));
+
+/** Runs a delivered script in a document of `origin` whose bridge entry is `entry`. */
+function runDelivery(script: string, origin: string, entry: (...args: unknown[]) => void): unknown {
+  const context = vm.createContext({ location: { origin } });
+  context.window = context;
+  context[CHOOSER_ENTRY] = entry;
+  return vm.runInContext(script, context);
+}
+
+/** The deliveries as [operation, ...arguments], as the page's bridge receives them. */
+function deliveries(inject: jest.Mock): unknown[][] {
+  return inject.mock.calls.map(([script]: [string]) => {
+    const calls: unknown[][] = [];
+    expect(runDelivery(script, ORIGIN, (...args) => calls.push(args))).toBe(true);
+    expect(calls).toHaveLength(1);
+    const [token, ...rest] = calls[0]!;
+    expect(token).toBe(TOKEN);
+    // A chunk comes as a function whose comment holds its base64; here it is read as that text.
+    return rest.map((arg) => (typeof arg === 'function' ? /\/\*([A-Za-z0-9+/=]*)\*\//.exec(String(arg))![1] : arg));
+  });
+}
+
+function memoryFile(
+  bytes: Uint8Array,
+  picked: PickedFileFacts | null = null,
+): { open: jest.Mock; reads: number[][]; closed: () => boolean } {
+  const reads: number[][] = [];
+  let closed = false;
+  const open = jest.fn(
+    async (): Promise<FileChunkReader> => ({
+      size: bytes.length,
+      picked,
+      readBase64: async (offset, length) => {
+        reads.push([offset, length]);
+        return Buffer.from(bytes.slice(offset, offset + length)).toString('base64');
+      },
+      close: () => {
+        closed = true;
+      },
+    }),
+  );
+  return { open, reads, closed: () => closed };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(
+  answer: () => Promise<string[]>,
+  bytes = new Uint8Array([1, 2, 3, 4, 5, 6, 7]),
+  picked: PickedFileFacts | null = null,
+) {
+  const inject = jest.fn();
+  const report = jest.fn();
+  const file = memoryFile(bytes, picked);
+  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: file.open, chunkBytes: 2, chunksInFlight: 2 });
+  const handler = jest.fn(answer);
+  const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame, origin: ORIGIN }, handler);
+  return { channel, inject, report, file, handler, send };
+}
+
+test('hands the request to the handler as file selector parameters', async () => {
+  const { handler, send } = setUp(async () => []);
+  send(OPEN);
+  expect(handler.mock.calls).toEqual([[{ acceptTypes: ['image/*'], mode: 'openMultiple', isCaptureEnabled: true, filenameHint: null }]]);
+});
+
+test.each<[string, string[], unknown[][]]>([
+  ['nothing chosen', [], [['cancel']]],
+  ['a URI that is no local file', ['content://media/1'], [['fail']]],
+])('%s: the page is told %j', async (_name, answer, told) => {
+  const { inject, send } = setUp(async () => answer);
+  send(OPEN);
+  await flush();
+  expect(deliveries(inject)).toEqual(told);
+});
+
+test('a handler failure is reported and the page is told, so the input is usable again', async () => {
+  const failure = new Error('picker gone');
+  const { inject, report, send } = setUp(() => Promise.reject(failure));
+  send(OPEN);
+  await flush();
+  expect(report.mock.calls).toEqual([[failure]]);
+  expect(deliveries(inject)).toEqual([['fail']]);
+});
+
+test('moves the picked file in order, never more chunks ahead of the page than allowed', async () => {
+  const { inject, file, send } = setUp(async () => ['file:///cache/My%20photo.JPG', 'file:///cache/other.png']);
+  send(OPEN);
+  await flush();
+  expect(file.open).toHaveBeenCalledWith('/cache/My photo.JPG');
+  expect(deliveries(inject)).toEqual([
+    ['begin', { name: 'My photo.JPG', type: 'image/jpeg', size: 7, chunks: 4 }],
+    ['chunk', 0, 'AQI='],
+    ['chunk', 1, 'AwQ='],
+  ]);
+  send(ack(0));
+  await flush();
+  expect(deliveries(inject).slice(3)).toEqual([['chunk', 2, 'BQY=']]);
+  send(ack(1));
+  send(ack(2));
+  await flush();
+  expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+  expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2], [6, 1]]);
+  expect(file.closed()).toBe(true);
+});
+
+test.each<[string, PickedFileFacts | null, string, { name: string; type: string }]>([
+  ['the picker\'s name and type', { name: 'Report Q3 #1.md', type: 'text/markdown' }, 'file:///c/p/1/Report%20Q3%20%231.md', { name: 'Report Q3 #1.md', type: 'text/markdown' }],
+  ['the picker\'s name over a shortened copy name', { name: 'x'.repeat(300) + '.pdf', type: null }, 'file:///c/p/1/xxx.pdf', { name: 'x'.repeat(300) + '.pdf', type: 'application/pdf' }],
+  ['the answer\'s name and its extension\'s type', null, 'file:///c/p/1/%C3%85rsrapport%3F.pdf', { name: 'Årsrapport?.pdf', type: 'application/pdf' }],
+  ['no extension and no reported type', { name: 'LICENSE', type: null }, 'file:///c/p/1/LICENSE', { name: 'LICENSE', type: 'application/octet-stream' }],
+  ['a reported type that is no media type', { name: 'a.bin', type: 'nonsense' }, 'file:///c/p/1/a.bin', { name: 'a.bin', type: 'application/octet-stream' }],
+])('the page\'s File gets %s', async (_name, picked, uri, expected) => {
+  const { inject, send } = setUp(async () => [uri], new Uint8Array([9]), picked);
+  send(OPEN);
+  await flush();
+  expect(deliveries(inject)[0]).toEqual(['begin', { ...expected, size: 1, chunks: 1 }]);
+});
+
+test('a new page stops the transfer and nothing more reaches it', async () => {
+  const { channel, inject, file, send } = setUp(async () => ['file:///cache/a.bin']);
+  send(OPEN);
+  await flush();
+  const before = inject.mock.calls.length;
+  channel.reset();
+  send(ack(0));
+  await flush();
+  expect(inject.mock.calls.length).toBe(before);
+  expect(file.closed()).toBe(true);
+});
+
+test('the same request twice, or one from a frame, reaches the handler once', async () => {
+  const { handler, send } = setUp(() => new Promise(() => {}));
+  send(OPEN, false);
+  send(OPEN);
+  send(OPEN);
+  expect(handler).toHaveBeenCalledTimes(1);
+});
+
+describe('deliveries run only in the document that asked', () => {
+  test.each<[string, string, ((...args: unknown[]) => void) | string | undefined]>([
+    ['a page of another origin that took over, with an entry of its own', 'https://ads.example.net', jest.fn()],
+    ['a look-alike origin', 'https://dash.example.com.ads.example.net', jest.fn()],
+    ['an origin that differs in its port', 'https://dash.example.com:8443', jest.fn()],
+    ['the same origin with no bridge in it', ORIGIN, undefined],
+    ['the same origin where the name holds no function', ORIGIN, 'not a function'],
+  ])('%s gets nothing and nothing fails', async (_case, origin, entry) => {
+    const { inject, send } = setUp(async () => ['file:///cache/payroll.csv']);
+    send(OPEN);
+    await flush();
+    expect(inject.mock.calls.length).toBeGreaterThan(1);
+    for (const [script] of inject.mock.calls as [string][]) {
+      const context = vm.createContext({ location: { origin } });
+      context.window = context;
+      context[CHOOSER_ENTRY] = entry;
+      expect(vm.runInContext(script, context)).toBe(true);
+    }
+    if (typeof entry === 'function') expect(entry).not.toHaveBeenCalled();
+  });
+
+  test('a message that names no origin is not answered', () => {
+    const { handler, channel } = setUp(async () => []);
+    channel.handleMessage({ data: OPEN, isTopFrame: true, origin: null }, handler);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirmations count only for chunks the page was given', () => {
+  // Seven bytes in chunks of two, at most two unconfirmed: chunks 0 and 1 go at once.
+  test.each<[string, number[]]>([
+    ['a chunk far ahead', [1e9]],
+    ['the next chunk, not yet sent', [2]],
+    ['the last chunk, not yet sent', [3]],
+    ['chunks not yet sent, one after another', [2, 3, 4]],
+  ])('%s lifts no limit', async (_case, forged) => {
+    const { inject, send } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    for (const chunk of forged) send(ack(chunk));
+    await flush();
+    expect(deliveries(inject).map(([op, index]) => (op === 'chunk' ? `chunk ${index as number}` : op))).toEqual([
+      'begin',
+      'chunk 0',
+      'chunk 1',
+    ]);
+  });
+
+  test('after a forged confirmation, real ones still move the file on', async () => {
+    const { inject, send, file } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    send(ack(3));
+    send(ack(0));
+    await flush();
+    send(ack(3));
+    await flush();
+    expect(deliveries(inject).length).toBe(4);
+    send(ack(1));
+    send(ack(2));
+    await flush();
+    expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+    expect(file.closed()).toBe(true);
+  });
+});

@@ -1,0 +1,167 @@
+import { openFileChunks, type FileChunkReader } from './fileChunks';
+import { filePathFromUri } from '../localFiles/filePathFromUri';
+import { fileMediaType } from '../localFiles/fileMediaType';
+import { reportUncaught } from '../errors/uncaught';
+import { deliveryScript } from '../pageChannel/deliveryScript';
+import { CHOOSER_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
+import { parseChooserMessage, type OpenRequest } from './parseChooserMessage';
+import type { PageMessage } from '../pageChannel/types';
+import type { FileSelectorHandler, FileSelectorParams } from './types';
+
+export interface FileChooserChannelOptions {
+  readonly secret: string;
+  /** Runs a script in the page now showing (the web view's injectJavaScript). */
+  readonly inject: (script: string) => void;
+  readonly openFile?: (path: string) => Promise<FileChunkReader>;
+  readonly report?: (error: unknown) => void;
+  readonly chunkBytes?: number;
+  readonly chunksInFlight?: number;
+}
+
+interface Chooser {
+  live: boolean;
+  /** Origin of the document that asked: deliveries run only in a document of it. */
+  readonly origin: string;
+  /** Chunks handed to the page so far; only these can be confirmed. */
+  sent: number;
+  acked: number;
+  wake: (() => void) | null;
+}
+
+/**
+ * The app's end of the page bridge: it answers a page's file chooser with the registered
+ * handler and moves the one picked file's bytes into the page, a bounded number of chunks
+ * at a time.
+ */
+export class FileChooserChannel {
+  readonly #secret: string;
+  readonly #inject: (script: string) => void;
+  readonly #openFile: (path: string) => Promise<FileChunkReader>;
+  readonly #report: (error: unknown) => void;
+  readonly #chunkBytes: number;
+  readonly #chunksInFlight: number;
+  #choosers = new Map<string, Chooser>();
+
+  constructor(options: FileChooserChannelOptions) {
+    this.#secret = options.secret;
+    this.#inject = options.inject;
+    this.#openFile = options.openFile ?? openFileChunks;
+    this.#report = options.report ?? reportUncaught;
+    this.#chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
+    this.#chunksInFlight = options.chunksInFlight ?? CHUNKS_IN_FLIGHT;
+  }
+
+  /** Takes one message from the page; anything but a well-formed bridge message is dropped. */
+  handleMessage(message: PageMessage, handler: FileSelectorHandler | undefined): void {
+    if (!message.isTopFrame || !message.origin || !handler) return;
+    const request = parseChooserMessage(message.data, this.#secret);
+    if (!request) return;
+    if (request.kind === 'ack') {
+      this.#acknowledge(request.request, request.chunk);
+    } else if (!this.#choosers.has(request.request)) {
+      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, wake: null };
+      this.#choosers.set(request.request, chooser);
+      void this.#answer(request, chooser, handler).finally(() => this.#choosers.delete(request.request));
+    }
+  }
+
+  /**
+   * The page is gone, or about to be (a new one is loading, or the app itself loads one):
+   * nothing more is delivered to it.
+   */
+  reset(): void {
+    for (const chooser of this.#choosers.values()) {
+      chooser.live = false;
+      chooser.wake?.();
+    }
+    this.#choosers.clear();
+  }
+
+  async #answer(request: OpenRequest, chooser: Chooser, handler: FileSelectorHandler): Promise<void> {
+    const token = request.request;
+    const params: FileSelectorParams = {
+      acceptTypes: request.acceptTypes,
+      mode: request.mode,
+      isCaptureEnabled: request.capture,
+      filenameHint: request.filenameHint,
+    };
+    let uris: string[];
+    try {
+      uris = await handler(params);
+    } catch (error) {
+      this.#report(error);
+      this.#deliver(chooser, token, 'fail');
+      return;
+    }
+    const uri = uris[0];
+    if (uri === undefined) {
+      this.#deliver(chooser, token, 'cancel');
+      return;
+    }
+    try {
+      await this.#send(uri, chooser, token);
+    } catch (error) {
+      this.#report(error);
+      this.#deliver(chooser, token, 'fail');
+    }
+  }
+
+  async #send(uri: string, chooser: Chooser, token: string): Promise<void> {
+    const path = filePathFromUri(uri);
+    if (path === null) throw new Error(`the file chooser answer is not a local file: ${uri}`);
+    const reader = await this.#openFile(path);
+    try {
+      // The picker's own account of the file wins; the answer's last segment is the name
+      // of the copy, which is the picked name wherever the file system allows it.
+      const name = reader.picked?.name ?? path.slice(path.lastIndexOf('/') + 1);
+      const type = fileMediaType(reader.picked?.type ?? null, name);
+      const chunks = Math.ceil(reader.size / this.#chunkBytes);
+      this.#deliver(chooser, token, 'begin', { name, type, size: reader.size, chunks });
+      const chunkArgs = `${JSON.stringify(token)},"chunk",`;
+      for (let index = 0; index < chunks && chooser.live; index += 1) {
+        await this.#credit(chooser, index);
+        if (!chooser.live) break;
+        const offset = index * this.#chunkBytes;
+        const base64 = await reader.readBase64(offset, Math.min(this.#chunkBytes, reader.size - offset));
+        // Passed on as it came, inside a comment the page reads back with toString(): going
+        // over it here would be work per byte on the JS thread, and a comment, unlike a
+        // string literal, leaves no copy of the text in the page's script heap. Base64 has
+        // no "*", so nothing can end the comment early.
+        if (!chooser.live) break;
+        chooser.sent = index + 1;
+        this.#inject(deliveryScript(chooser.origin, `${chunkArgs}${index},function(){/*${base64}*/}`, CHOOSER_ENTRY));
+      }
+      this.#deliver(chooser, token, 'end');
+    } finally {
+      reader.close();
+    }
+  }
+
+  // Resolves once fewer than the allowed number of chunks are unconfirmed.
+  #credit(chooser: Chooser, index: number): Promise<void> {
+    if (index - chooser.acked < this.#chunksInFlight) return Promise.resolve();
+    return new Promise((resolve) => {
+      chooser.wake = () => {
+        if (!chooser.live || index - chooser.acked < this.#chunksInFlight) {
+          chooser.wake = null;
+          resolve();
+        }
+      };
+    });
+  }
+
+  // Only a chunk that was handed to the page can be confirmed: a confirmation of one still
+  // to come would let more than the allowed number be in flight.
+  #acknowledge(token: string, chunk: number): void {
+    const chooser = this.#choosers.get(token);
+    if (!chooser || chunk < chooser.acked || chunk >= chooser.sent) return;
+    chooser.acked = chunk + 1;
+    chooser.wake?.();
+  }
+
+  #deliver(chooser: Chooser, token: string, ...args: unknown[]): void {
+    if (!chooser.live) return;
+    const call = [token, ...args].map((arg) => JSON.stringify(arg)).join(',');
+    this.#inject(deliveryScript(chooser.origin, call, CHOOSER_ENTRY));
+  }
+}
