@@ -18,6 +18,7 @@ node scripts/build-page-script.mjs --check
 
 step "lint"
 npx --no-install eslint .
+node scripts/check-folder-imports.mjs
 
 step "unit and component tests"
 npx --no-install jest --ci --json --outputFile "$RESULTS/unit.json"
