@@ -10,10 +10,18 @@ test.each<[string, string, string]>([
   ['', '', 'download'],
   ['..', 'application/pdf', 'download.pdf'],
   ['  ', 'application/pdf', 'download.pdf'],
-  ['../../shared_prefs/x.xml', '', '.._.._shared_prefs_x.xml'],
-  ['C:\\Users\\me\\report.csv', '', 'C:_Users_me_report.csv'],
+  ['../../shared_prefs/x.xml', '', 'x.xml'],
+  ['C:\\Users\\me\\report.csv', '', 'report.csv'],
+  ['folder/', 'text/csv', 'download.csv'],
   ['line\nbreak\u0000.txt', '', 'line_break_.txt'],
   ['  padded.txt  ', '', 'padded.txt'],
+  // Names that would fool the user in the save dialog or in a file manager.
+  ['invoice\u202Efdp.apk', '', 'invoice_fdp.apk'],
+  ['report\u200B\u200D.csv', '', 'report__.csv'],
+  ['.htaccess', '', 'htaccess'],
+  ['...', 'text/plain', 'download.txt'],
+  ['CON', 'text/plain', '_CON'],
+  ['aux.csv', '', '_aux.csv'],
 ])('a link named %j of type %j is offered as %j', (name, type, offered) => {
   expect(exportFileName(name, type)).toBe(offered);
 });

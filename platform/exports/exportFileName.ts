@@ -1,18 +1,18 @@
 import { copyNameFor } from '../localFiles/copyName';
 import { extensionForMediaType } from '../localFiles/mimeTypeFromName';
+import { safeFileName } from '../localFiles/safeFileName';
 
 const FALLBACK_STEM = 'download';
-// Folder separators of any system, and control characters, have no place in one file name.
-const UNSAFE = /[/\\\u0000-\u001f\u007f]/g;
 
 /**
  * The name an export is offered under: the link's `download` attribute made safe as a
- * single file name (no folders, no control characters, at most 255 bytes), or, when the
- * link gave none, "download" with the extension its type stands for.
+ * browser makes a download's name (its last path part, nothing that hides or reorders
+ * characters, no leading dot, no device name, at most 255 bytes), or, when nothing of it
+ * is left, "download" with the extension its type stands for.
  */
 export function exportFileName(downloadAttribute: string, type: string): string {
-  const given = downloadAttribute.replace(UNSAFE, '_').trim();
-  if (given !== '' && given !== '.' && given !== '..') return copyNameFor(given);
+  const given = safeFileName(downloadAttribute);
+  if (given !== '') return copyNameFor(given);
   const extension = extensionForMediaType(type);
   return extension === '' ? FALLBACK_STEM : `${FALLBACK_STEM}.${extension}`;
 }

@@ -73,11 +73,25 @@ test.each([
 
 test('a name the file system cannot hold gets a copy name, and the picked name is kept beside it', async () => {
   const store = copies();
-  const name = 'a/b ' + 'x'.repeat(300) + '.pdf';
+  const name = 'b ' + 'x'.repeat(300) + '.pdf';
   const [copy] = await store.keep([document(name, Buffer.from('%PDF'), null)]);
   expect(Buffer.byteLength(path.basename(copy!))).toBeLessThanOrEqual(255);
-  expect(path.basename(copy!).startsWith('a_b xxx')).toBe(true);
+  expect(path.basename(copy!).startsWith('b xxx')).toBe(true);
   expect(store.factsOf(copy!)).toEqual({ name, type: null });
+});
+
+test.each<[string | null, string]>([
+  ['../../../etc/cron.d/job', 'job'],
+  ['C:\\Windows\\evil.dll', 'evil.dll'],
+  ['invoice\u202Efdp.apk', 'invoice_fdp.apk'],
+  ['.profile', 'profile'],
+  ['..', 'file'],
+  [null, 'file'],
+])('a provider that names its document %j: the page and the copy get %j, as a browser would name it', async (name, shown) => {
+  const store = copies();
+  const [copy] = await store.keep([document(name, Buffer.from('x'), null)]);
+  expect(path.basename(copy!)).toBe(shown);
+  expect(store.factsOf(copy!)).toEqual({ name: shown, type: null });
 });
 
 test('an empty file, which the library will not copy, is kept as an empty file', async () => {

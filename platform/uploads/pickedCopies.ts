@@ -1,4 +1,5 @@
 import { copyNameFor } from '../localFiles/copyName';
+import { safeFileName } from '../localFiles/safeFileName';
 import { reasonNotToCopy } from '../localFiles/fileSizeLimit';
 import type { LocalFiles } from '../localFiles/types';
 import type { PickedFileFacts } from './types';
@@ -119,7 +120,10 @@ export class PickedCopies {
   }
 
   async #copy(document: PickedDocument): Promise<string> {
-    const fileName = copyNameFor(document.name);
+    // A provider's display name can be anything ("../../etc/cron.d/job", a bidi override):
+    // the page gets what a browser's file input would, the base name made safe.
+    const shownName = safeFileName(document.name ?? '');
+    const fileName = copyNameFor(shownName === '' ? null : shownName);
     let path: string;
     let copied: string | null;
     this.#copying += 1;
@@ -147,7 +151,7 @@ export class PickedCopies {
       }
       path = `${pickFolder}/${lastSegment(copied)}`;
     }
-    this.#facts.set(path, { name: document.name ?? fileName, type: document.type });
+    this.#facts.set(path, { name: shownName === '' ? fileName : shownName, type: document.type });
     return path;
   }
 
