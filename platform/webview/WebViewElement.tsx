@@ -56,6 +56,12 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     // Frames of other sites (ads, embedded widgets) get no cookies of their own, as in the
     // system web view's default; the library would turn them on.
     thirdPartyCookiesEnabled: false,
+    // Said outright rather than left to whichever default applies: a release build's pages
+    // are not inspectable over USB, play no sound before a tap and get no DRM identity.
+    webviewDebuggingEnabled: false,
+    allowsFullscreenVideo: false,
+    mediaPlaybackRequiresUserAction: true,
+    allowsProtectedMedia: false,
     // The file chooser bridge: the page's half runs before the page's own scripts.
     injectedJavaScriptBeforeContentLoaded: platform.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
