@@ -56,12 +56,11 @@ test('every page gets the bridge at document start in the top frame, with a secr
   expect(secretOf(webView().props.injectedJavaScriptBeforeContentLoaded)).not.toBe(first);
 });
 
-test('the web view gets no page script until there is a file selector handler, then always the same', async () => {
+test('the web view gets the page script before there is a file selector handler, then always the same', async () => {
   const platform = new AndroidWebViewController();
-  expect(platform.pageScript).toBeUndefined();
-  await platform.setOnShowFileSelector(async () => []);
   const script = platform.pageScript;
-  expect(script).toContain(secretOf(script!));
+  expect(script).toContain(secretOf(script));
+  await platform.setOnShowFileSelector(async () => []);
   expect(platform.pageScript).toBe(script);
 });
 

@@ -1,4 +1,5 @@
 import { ObservableValue } from '../observable/observable';
+import { PageChannels } from '../pageFeatures/pageChannels';
 import type {
   FileSelectorHandler,
   JavaScriptMode,
@@ -8,17 +9,14 @@ import type {
   PageMessage,
 } from './types';
 import type { MountedWebView } from './androidEvents/mountedWebView';
-import { ExportChannel } from '../exports/exportChannel';
-import { makeChannelSecret } from '../pageChannel/channelSecret';
-import { FileChooserChannel } from '../uploads/fileChooserChannel';
-import { pageScript } from '../pageFeatures/pageScript';
-import { isNetworkFailure } from './loadFailure';
-import { shouldReloadOnNetworkReturn } from './networkReturn';
+import { PageHistory } from './pageHistory';
+import { PageRecovery } from './pageRecovery';
 import { isNewDocument } from './pageStart';
 import { toWholePercent } from './progress';
-import { mayRecover } from './recoveryBudget';
+import type { LoadErrorData, WebViewEventData } from './webViewEventData';
 
 export type { MountedWebView } from './androidEvents/mountedWebView';
+export type { LoadErrorData, WebViewEventData } from './webViewEventData';
 
 /** The source object handed to the web view; its identity changes only on a new load. */
 export interface WebViewSource {
@@ -27,43 +25,22 @@ export interface WebViewSource {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** The page script of this run and the app's ends of its channels. */
-interface PageBridge {
-  readonly script: string;
-  readonly channel: FileChooserChannel;
-  readonly downloads: ExportChannel;
-}
-
-/** The part of a web view event the controller reads. */
-export interface WebViewEventData {
-  /** Null when the web view has no address yet (WebView.getUrl()). */
-  readonly url: string | null;
-  readonly canGoBack?: boolean;
-  /** Whether the page is still loading; see isNewDocument. */
-  readonly loading?: boolean;
-}
-
-/** A failed main-frame load, as RNCWebViewClient.onReceivedError reports it. */
-export interface LoadErrorData extends WebViewEventData {
-  readonly code: number;
-  readonly description: string;
-}
+/** Makes the page channels of one web view, given what runs a script in its page. */
+export type MakePageChannels = (inject: (script: string) => void) => PageChannels;
 
 /** A navigation the app itself starts, rather than the page. */
 type AppNavigation =
   | { readonly kind: 'load'; readonly uri: string }
   | { readonly kind: 'reload' }
   | { readonly kind: 'remount'; readonly uri: string | undefined }
+  | { readonly kind: 'takeAway'; readonly uri: string | undefined }
   | { readonly kind: 'back' };
-
-// Addresses handed to the launcher are remembered this long (the newest ones), to know
-// the page the web view loads for one after a late answer.
-const HANDED_OFF_KEPT = 8;
 
 /**
  * The Android half of the web view controller. It collects the configuration the app
- * sets before the element mounts, answers the element's events from it, and keeps what
- * the web view last said about its history.
+ * sets before the element mounts and answers the element's events from it, with the
+ * page's history (PageHistory), what brings a page back (PageRecovery) and the page
+ * script's channels (PageChannels), each of which it hands its part.
  */
 export class AndroidWebViewController {
   #javaScriptEnabled = true;
@@ -71,18 +48,10 @@ export class AndroidWebViewController {
   #delegate: NavigationDelegate = {};
   #source: WebViewSource | undefined;
   #generation = 0;
-  #fileSelectorHandler: FileSelectorHandler | undefined;
   #view: MountedWebView | null = null;
-  #canGoBack = false;
-  #pageUrl: string | undefined;
-  #bridge: PageBridge | undefined;
-  /** Addresses the link policy kept from the web view, newest last. */
-  readonly #handedOff: string[] = [];
-  /** Whether the page showing is a main-frame load that failed for want of network. */
-  #failedForNetwork = false;
-  #online: boolean | null = null;
-  /** When new web views were mounted after lost renderers. */
-  readonly #recoveries: number[] = [];
+  readonly #history = new PageHistory();
+  readonly #recovery = new PageRecovery();
+  readonly #channels: PageChannels;
 
   /** Bumped whenever configuration changes, so a mounted element is described again. */
   readonly revision = new ObservableValue(0);
@@ -90,7 +59,11 @@ export class AndroidWebViewController {
    * True once renderers were lost too often to mount another web view by itself: nothing
    * is shown until the user asks for the page again (recoverLostPage).
    */
-  readonly pageLost = new ObservableValue(false);
+  readonly pageLost = this.#recovery.pageLost;
+
+  constructor(makeChannels: MakePageChannels = (inject) => new PageChannels({ inject })) {
+    this.#channels = makeChannels((script) => this.#view?.injectJavaScript(script));
+  }
 
   get javaScriptEnabled(): boolean {
     return this.#javaScriptEnabled;
@@ -110,14 +83,14 @@ export class AndroidWebViewController {
   }
   /** Address of the page the top frame shows, as the web view last reported it. */
   get pageUrl(): string | undefined {
-    return this.#pageUrl;
+    return this.#history.pageUrl;
   }
   /**
-   * Script to run at document start in the top frame of every page, if any: the file
-   * chooser bridge, once there is a handler for it to reach.
+   * Script to run at document start in the top frame of every page: the page's ends of
+   * the file chooser and the exports, with a file selector handler or without.
    */
-  get pageScript(): string | undefined {
-    return this.#fileSelectorHandler ? this.#pageBridge().script : undefined;
+  get pageScript(): string {
+    return this.#channels.script;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -146,7 +119,7 @@ export class AndroidWebViewController {
 
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     return this.#configure(() => {
-      this.#fileSelectorHandler = handler;
+      this.#channels.setFileSelectorHandler(handler);
     });
   }
 
@@ -154,7 +127,7 @@ export class AndroidWebViewController {
     // A lost page has no history to go back in: the system back request leaves the app.
     if (this.pageLost.value) return Promise.resolve(false);
     if (!this.#view) return Promise.reject(new Error('the web view is not on screen'));
-    return Promise.resolve(this.#canGoBack);
+    return Promise.resolve(this.#history.canGoBack);
   }
 
   goBack(): Promise<void> {
@@ -172,113 +145,85 @@ export class AndroidWebViewController {
   readonly shouldStartLoad = (request: NavigationRequest): boolean => {
     const decide = this.#delegate.onNavigationRequest;
     const navigate = decide ? decide(request) === 'navigate' : true;
-    if (!navigate) this.#noteHandedOff(request.url);
+    if (!navigate) this.#history.noteHandedOff(request.url);
     return navigate;
   };
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
-    // doUpdateVisitedHistory: the one event that tells what the page now shows.
-    if (event.url) this.#pageUrl = event.url;
-    this.#noteHistory(event);
-    // The web view let an address through that the app had handed to the launcher (its
-    // answer came after the lock gave up) and now shows its error page in place of the
-    // user's page: back to where the user was.
-    if (event.url && this.#takeHandedOff(event.url) && event.canGoBack) {
+    // The web view let an address through that the app had handed to the launcher and
+    // now shows its error page in place of the user's page: back to where the user was.
+    if (this.#history.noteVisit(event)) {
       this.#navigate({ kind: 'back' });
       return;
     }
     // An address change inside the page keeps its history note only: no page starts,
     // and a chooser the page has open carries on.
     if (!isNewDocument(event)) return;
-    this.#failedForNetwork = false;
-    this.#pageStarted(event.url ?? this.#pageUrl ?? '');
+    this.#recovery.pageStarted();
+    this.#pageStarted(event.url ?? this.#history.pageUrl ?? '');
   };
 
   /** A main-frame load failed; its finish came just before, as the library sends it. */
   readonly handleLoadError = (event: LoadErrorData): void => {
-    this.#noteHistory(event);
-    this.#failedForNetwork = isNetworkFailure(event.code, event.description);
+    this.#history.note(event);
+    this.#recovery.loadFailed(event.code, event.description);
   };
 
   /** The network state changed: a page that failed for want of network is loaded again. */
   readonly handleNetworkChange = (online: boolean | null): void => {
-    const change = { failedForNetwork: this.#failedForNetwork, wasOnline: this.#online, isOnline: online };
-    this.#online = online;
-    if (!shouldReloadOnNetworkReturn(change)) return;
-    this.#failedForNetwork = false;
-    this.#navigate({ kind: 'reload' });
+    if (this.#recovery.networkChanged(online)) this.#navigate({ kind: 'reload' });
   };
 
   readonly handleLoadEnd = (event: WebViewEventData): void => {
-    this.#noteHistory(event);
-    this.#delegate.onPageFinished?.(event.url ?? this.#pageUrl ?? '');
+    this.#history.note(event);
+    this.#delegate.onPageFinished?.(event.url ?? this.#history.pageUrl ?? '');
   };
 
   readonly handleProgress = (event: WebViewEventData & { readonly progress: number }): void => {
-    this.#noteHistory(event);
+    this.#history.note(event);
     this.#delegate.onProgress?.(toWholePercent(event.progress));
   };
 
   readonly handleMessage = (message: PageMessage): void => {
-    if (!this.#fileSelectorHandler || !this.#bridge) return;
-    if (this.#bridge.downloads.handleMessage(message)) return;
-    this.#bridge.channel.handleMessage(message, this.#fileSelectorHandler);
+    this.#channels.handleMessage(message);
   };
 
   readonly handleNavigationStateChange = (event: WebViewEventData): void => {
-    this.#noteHistory(event);
+    this.#history.note(event);
   };
 
   /**
    * The page's renderer is gone and its web view blank for good: a new one is mounted on
-   * the page it had (or the page first asked for), with no history of its own yet.
+   * the page it had (or the page first asked for), with no history of its own yet. A page
+   * that keeps losing its renderer has its dead web view taken away, and the user chooses
+   * when to try again.
    */
   readonly handleRenderProcessGone = (event: WebViewEventData): void => {
-    const address = event.url || this.#pageUrl || this.#source?.uri;
-    const now = Date.now();
-    if (!mayRecover(this.#recoveries, now)) {
-      // The page keeps losing its renderer: the dead web view is taken away and the user
-      // chooses when to try again. What its page had under way is gone with it (a remount
-      // drops it as any navigation of the app's does).
-      this.#dropTransfers();
-      this.#source = address ? { uri: address, method: 'GET', headers: {} } : this.#source;
-      this.#canGoBack = false;
-      this.pageLost.value = true;
-      this.revision.value += 1;
-      return;
-    }
-    this.#recoveries.push(now);
-    this.#navigate({ kind: 'remount', uri: address });
+    const uri = event.url || this.#history.pageUrl || this.#source?.uri;
+    const kind = this.#recovery.rendererGone() === 'remount' ? 'remount' : 'takeAway';
+    this.#navigate({ kind, uri });
   };
 
   /** The user asks for a page lost with its renderer: a new web view, with a new budget. */
   readonly recoverLostPage = (): void => {
-    if (!this.pageLost.value) return;
-    this.#recoveries.length = 0;
-    this.pageLost.value = false;
-    this.#navigate({ kind: 'remount', uri: this.#source?.uri });
+    if (this.#recovery.recover()) this.#navigate({ kind: 'remount', uri: this.#source?.uri });
   };
 
   #pageStarted(url: string): void {
     // Whatever a chooser or an export of the previous page still had under way is dropped.
-    this.#dropTransfers();
+    this.#channels.reset();
     this.#delegate.onPageStarted?.(url);
-  }
-
-  #dropTransfers(): void {
-    this.#bridge?.channel.reset();
-    this.#bridge?.downloads.reset();
   }
 
   /**
    * Every navigation the app itself starts goes through here: the start page, loading a
-   * failed page again, a new web view after a lost renderer, and leaving a page the web
-   * view should not have loaded.
+   * failed page again, a new web view after a lost renderer or taking a dead one away,
+   * and leaving a page the web view should not have loaded.
    */
   #navigate(navigation: AppNavigation): void {
     // The app leaves the page itself: nothing a chooser of it still had is delivered, and no
     // export of it goes on, even before the web view reports the next page's start.
-    this.#dropTransfers();
+    this.#channels.reset();
     switch (navigation.kind) {
       case 'load':
         this.revision.value += 1;
@@ -289,48 +234,23 @@ export class AndroidWebViewController {
       case 'back':
         this.#view?.goBack();
         return;
-      case 'remount': {
+      case 'remount':
         // A new native web view, with no history yet, on the page the last one had. It is
         // asked for with GET: a page that answered a form is never sent the form again.
-        this.#canGoBack = false;
+        this.#history.forget();
         this.#generation += 1;
         if (navigation.uri) this.#source = { uri: navigation.uri, method: 'GET', headers: {} };
         this.revision.value += 1;
         if (navigation.uri) this.#pageStarted(navigation.uri);
         return;
-      }
+      case 'takeAway':
+        // Nothing is shown until the user asks for the page again, which comes back on the
+        // page the dead web view had.
+        if (navigation.uri) this.#source = { uri: navigation.uri, method: 'GET', headers: {} };
+        this.#history.forget();
+        this.revision.value += 1;
+        return;
     }
-  }
-
-  #noteHandedOff(url: string): void {
-    this.#handedOff.push(url);
-    if (this.#handedOff.length > HANDED_OFF_KEPT) this.#handedOff.shift();
-  }
-
-  #takeHandedOff(url: string): boolean {
-    const index = this.#handedOff.indexOf(url);
-    if (index < 0) return false;
-    this.#handedOff.splice(index, 1);
-    return true;
-  }
-
-  // One secret per controller, made when the script is first asked for.
-  #pageBridge(): PageBridge {
-    if (!this.#bridge) {
-      const secret = makeChannelSecret();
-      const inject = (script: string) => this.#view?.injectJavaScript(script);
-      const channel = new FileChooserChannel({ secret, inject });
-      this.#bridge = { script: pageScript(secret), channel, downloads: new ExportChannel({ secret, inject }) };
-    }
-    return this.#bridge;
-  }
-
-  // Every event carries the history as it is when the Java builds it. Its address is not
-  // always the page's: a finish carries the address of a load that was aborted (a link
-  // the app kept, a load another interrupted), and progress reads WebView.getUrl() before
-  // the commit.
-  #noteHistory(event: WebViewEventData): void {
-    if (typeof event.canGoBack === 'boolean') this.#canGoBack = event.canGoBack;
   }
 
   #configure(apply: () => void): Promise<void> {
