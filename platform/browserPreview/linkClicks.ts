@@ -70,7 +70,8 @@ export class LinkClicks {
           event.preventDefault();
           return;
         }
-        // Only the page's own navigations are asked about again as they start.
+        // The page's navigation that follows would be asked about again as it starts; a
+        // frame's navigations are not watched.
         if (inPage) this.#questions.answeredForThisTask(url);
     }
   }
