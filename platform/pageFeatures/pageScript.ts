@@ -1,12 +1,33 @@
-import { exportLinksInstall } from './exportLinksInstall';
+import {
+  EXPORT_CHANNEL,
+  EXPORT_ENTRY,
+  EXPORT_PART_BYTES,
+  MAX_EXPORT_NAME_LENGTH,
+  MAX_EXPORT_TYPE_LENGTH,
+} from '../exports/exportProtocol';
 import { CHOOSER_CHANNEL, CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
-import { PAGE_BRIDGE_SOURCE } from './fileInputs.generated';
+import { PAGE_SCRIPT_SOURCE } from './pageScript.generated';
+
+/** This run's settings for the page script, as the JSON text its function is called with. */
+export function pageScriptSettings(secret: string): string {
+  return JSON.stringify({
+    secret,
+    fileInputs: { channel: CHOOSER_CHANNEL, entry: CHOOSER_ENTRY },
+    exportLinks: {
+      channel: EXPORT_CHANNEL,
+      entry: EXPORT_ENTRY,
+      maxNameLength: MAX_EXPORT_NAME_LENGTH,
+      maxTypeLength: MAX_EXPORT_TYPE_LENGTH,
+      maxRangeBytes: EXPORT_PART_BYTES,
+    },
+  });
+}
 
 /**
- * The page script for one run: the bridge with its secret, wrapped in a function of its
- * own so the page never sees the secret or the bridge's captured built-ins.
+ * The page script for one run: the bundle, run by a function of its own that takes this
+ * run's settings, so the page never sees the secret or the script's captured built-ins.
  */
 export function pageScript(secret: string): string {
-  const config = JSON.stringify({ secret, channel: CHOOSER_CHANNEL, entry: CHOOSER_ENTRY });
-  return `(function () {\n'use strict';\n${PAGE_BRIDGE_SOURCE}${exportLinksInstall(secret)}installPageBridge(${config}, watchDownloads);\n})();`;
+  // The parameter's name is the one the bundle's entry declares for its settings.
+  return `(function (pageScriptConfig) {\n'use strict';\n${PAGE_SCRIPT_SOURCE}})(${pageScriptSettings(secret)});`;
 }

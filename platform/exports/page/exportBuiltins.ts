@@ -1,0 +1,67 @@
+import type { PageHelpers } from '../../pageChannel/page/helpers';
+import type { Getter, PageWindow } from '../../pageChannel/page/types';
+
+/**
+ * The built-ins only the export links use, taken at their install with the page channel's.
+ * A page that ran first may have removed one: taking them then throws, and the export links
+ * stay out.
+ */
+export interface ExportBuiltins {
+  readonly createObject: typeof Object.create;
+  readonly isSafeInteger: typeof Number.isSafeInteger;
+  readonly fetchFunction: typeof fetch;
+  readonly responseBlob: typeof Response.prototype.blob;
+  readonly promiseThen: typeof Promise.prototype.then;
+  readonly promiseResolve: typeof Promise.resolve;
+  readonly blobSlice: typeof Blob.prototype.slice;
+  readonly blobSizeGetter: Getter;
+  readonly blobTypeGetter: Getter;
+  readonly FileReaderClass: typeof FileReader;
+  readonly readAsDataURL: typeof FileReader.prototype.readAsDataURL;
+  readonly readerResultGetter: Getter;
+  readonly toLowerCase: typeof String.prototype.toLowerCase;
+  readonly stringTrim: typeof String.prototype.trim;
+  readonly decodeURIComponentFunction: typeof decodeURIComponent;
+  readonly parseIntFunction: typeof parseInt;
+  readonly encoder: TextEncoder;
+  readonly encode: typeof TextEncoder.prototype.encode;
+  readonly MapClass: MapConstructor;
+  readonly mapGet: typeof Map.prototype.get;
+  readonly mapSet: typeof Map.prototype.set;
+  readonly mapDelete: typeof Map.prototype.delete;
+  readonly cancelableGetter: Getter;
+  readonly anchorHrefGetter: Getter;
+  readonly areaHrefGetter: Getter;
+}
+
+// Everything used later is taken now: the page may replace any of these afterwards.
+export function captureExportBuiltins(win: PageWindow, helpers: PageHelpers): ExportBuiltins {
+  const { getter } = helpers;
+  return {
+    createObject: Object.create,
+    isSafeInteger: Number.isSafeInteger,
+    fetchFunction: win.fetch,
+    responseBlob: Response.prototype.blob,
+    promiseThen: Promise.prototype.then,
+    promiseResolve: Promise.resolve,
+    blobSlice: Blob.prototype.slice,
+    blobSizeGetter: getter(Blob.prototype, 'size'),
+    blobTypeGetter: getter(Blob.prototype, 'type'),
+    FileReaderClass: FileReader,
+    readAsDataURL: FileReader.prototype.readAsDataURL,
+    readerResultGetter: getter(FileReader.prototype, 'result'),
+    toLowerCase: String.prototype.toLowerCase,
+    stringTrim: String.prototype.trim,
+    decodeURIComponentFunction: decodeURIComponent,
+    parseIntFunction: parseInt,
+    encoder: new TextEncoder(),
+    encode: TextEncoder.prototype.encode,
+    MapClass: Map,
+    mapGet: Map.prototype.get,
+    mapSet: Map.prototype.set,
+    mapDelete: Map.prototype.delete,
+    cancelableGetter: getter(Event.prototype, 'cancelable'),
+    anchorHrefGetter: getter(HTMLAnchorElement.prototype, 'href'),
+    areaHrefGetter: getter(HTMLAreaElement.prototype, 'href'),
+  };
+}

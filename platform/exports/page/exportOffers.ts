@@ -1,0 +1,100 @@
+import type { PageChannel } from '../../pageChannel/page/install';
+import type { Post } from '../../pageChannel/page/messageWriter';
+import type { ExportBuiltins } from './exportBuiltins';
+
+interface SaveState {
+  readonly blob: Blob;
+  /** Ranges asked for, in the order asked; each is read as soon as it is asked for. */
+  readonly queue: { index: number; data: string | null }[];
+  /** How many of them were sent. */
+  sent: number;
+}
+
+export interface ExportOffersConfig {
+  /** Longest name and type passed on; anything longer is cut or dropped. */
+  readonly maxNameLength: number;
+  readonly maxTypeLength: number;
+  /** Longest range the app may ask for. */
+  readonly maxRangeBytes: number;
+}
+
+/** The files offered to the app, and the ranges of them it asks for. */
+export interface ExportOffers {
+  offer(blob: Blob, name: string): void;
+  /** The file could not be read: the app says so in its log, since the click did nothing. */
+  unreadable(): void;
+  /** What the app calls, through injected scripts, for one offered file. */
+  deliver(token: unknown, op: unknown, index?: unknown, offset?: unknown, length?: unknown): void;
+}
+
+export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post, config: ExportOffersConfig): ExportOffers {
+  const { newToken } = page;
+  const { apply, stringSlice, stringIndexOf } = page.builtins;
+  const { tryRead } = page.helpers;
+  const { createObject, isSafeInteger, blobSlice, blobSizeGetter, blobTypeGetter, FileReaderClass, readAsDataURL, readerResultGetter } = own;
+  const { maxNameLength, maxTypeLength, maxRangeBytes } = config;
+
+  const saves: Record<string, SaveState> = createObject(null) as Record<string, SaveState>;
+
+  function unreadable(): void {
+    post([['kind', 'abort'], ['request', newToken()]]);
+  }
+
+  function offer(blob: Blob, name: string): void {
+    const token = newToken();
+    saves[token] = { blob, queue: [], sent: 0 };
+    const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
+    post([
+      ['kind', 'save'],
+      ['request', token],
+      ['name', name.length > maxNameLength ? (apply(stringSlice, name, [0, maxNameLength]) as string) : name],
+      ['type', type.length > maxTypeLength ? '' : type],
+      ['size', tryRead<number>(blobSizeGetter, blob) ?? 0],
+    ]);
+  }
+
+  /** Sends the ranges read so far, in the order they were asked for. */
+  function sendReady(token: string, state: SaveState): void {
+    while (saves[token] === state && state.sent < state.queue.length && state.queue[state.sent]!.data !== null) {
+      const range = state.queue[state.sent]!;
+      state.queue[state.sent] = { index: range.index, data: null };
+      state.sent += 1;
+      post([['kind', 'part'], ['request', token], ['index', range.index], ['data', range.data]]);
+    }
+  }
+
+  /** Reads one range, base64-encoded by the browser, while earlier ones may still be read. */
+  function read(token: string, state: SaveState, index: number, offset: number, length: number): void {
+    const range: { index: number; data: string | null } = { index, data: null };
+    state.queue[state.queue.length] = range;
+    const reader = new FileReaderClass();
+    const part = apply(blobSlice, state.blob, [offset, offset + length]) as Blob;
+    reader.onload = () => {
+      if (saves[token] !== state) return;
+      const url = tryRead<string>(readerResultGetter, reader) ?? '';
+      range.data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
+      sendReady(token, state);
+    };
+    reader.onerror = () => {
+      if (saves[token] !== state) return;
+      delete saves[token];
+      post([['kind', 'abort'], ['request', token]]);
+    };
+    apply(readAsDataURL, reader, [part]);
+  }
+
+  function deliver(token: unknown, op: unknown, index?: unknown, offset?: unknown, length?: unknown): void {
+    if (typeof token !== 'string') return;
+    const state = saves[token];
+    if (!state) return;
+    if (op === 'read') {
+      if (!isSafeInteger(index) || !isSafeInteger(offset) || !isSafeInteger(length)) return;
+      if ((offset as number) < 0 || (length as number) <= 0 || (length as number) > maxRangeBytes) return;
+      read(token, state, index as number, offset as number, length as number);
+    } else if (op === 'done') {
+      delete saves[token];
+    }
+  }
+
+  return { offer, unreadable, deliver };
+}
