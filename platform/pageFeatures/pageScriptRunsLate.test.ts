@@ -1,41 +1,14 @@
 // The real page script in a DOM, run after a page's own scripts as the web view may run it
 // (it injects the script when the page starts, not before the page's first script).
-import { JSDOM } from 'jsdom';
-
 import { EXPORT_ENTRY } from '../exports/exportProtocol';
 import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { pageScript } from './pageScript';
 import { parseChooserMessage } from '../uploads/parseChooserMessage';
+import { openDomPage, type DomPage } from './testing/domPage';
 
 const SECRET = '0123456789abcdef'.repeat(2);
 
-interface Page {
-  readonly window: Window & typeof globalThis & Record<string, unknown>;
-  /** What the page posted to the app, in order. */
-  readonly posted: string[];
-  /** Runs a script of the page's own, as the page or the web view would. */
-  run(script: string): unknown;
-}
-
-/** A fresh page, with the web view's messaging object, where `pageFirst` has already run. */
-function openPage(pageFirst = ''): Page {
-  const dom = new JSDOM('<!doctype html><body></body>', { url: 'https://dash.example.com/dash/', runScripts: 'outside-only' });
-  const window = dom.window as unknown as Page['window'];
-  const posted: string[] = [];
-  // What this DOM lacks and the script takes at install; only the names need to exist.
-  window.eval(
-    'window.DataTransfer = class DataTransfer {}; window.DataTransferItemList = class DataTransferItemList {};' +
-      'window.Response = class Response { blob() {} }; window.TextEncoder = class TextEncoder { encode() {} };' +
-      // As under a policy that forbids fetch: the script decodes a data: address itself.
-      'window.fetch = function () { return Promise.reject(new TypeError("fetch is not allowed")); };',
-  );
-  window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
-  const run = (script: string) => window.eval(script);
-  run(pageFirst);
-  return { window, posted, run };
-}
-
-function fileInput(page: Page, accept: string | null): HTMLInputElement {
+function fileInput(page: DomPage, accept: string | null): HTMLInputElement {
   const input = page.window.document.createElement('input');
   input.type = 'file';
   if (accept !== null) input.setAttribute('accept', accept);
@@ -46,7 +19,7 @@ function fileInput(page: Page, accept: string | null): HTMLInputElement {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 test('a page that took the entry\'s name first keeps it, and the bridge stays out without an error', async () => {
-  const page = openPage(`window.own = function () {}; Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)}, { value: window.own });`);
+  const page = openDomPage(`window.own = function () {}; Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)}, { value: window.own });`);
   expect(() => page.run(pageScript(SECRET))).not.toThrow();
   expect(page.window[CHOOSER_ENTRY]).toBe(page.window.own);
   fileInput(page, null).click();
@@ -58,7 +31,7 @@ test.each([
   ['took the downloads\' entry name first', `Object.defineProperty(window, ${JSON.stringify(EXPORT_ENTRY)}, { value: function () {} });`],
   ['removed a built-in the downloads take', 'delete window.Response;'],
 ])('a page that %s still has its file inputs served by the app', async (_case, pageFirst) => {
-  const page = openPage(pageFirst);
+  const page = openDomPage(pageFirst);
   expect(() => page.run(pageScript(SECRET))).not.toThrow();
   fileInput(page, null).click();
   await settle();
@@ -66,7 +39,7 @@ test.each([
 });
 
 test('a JSON.stringify the page replaced first is not handed the secret by an export either', async () => {
-  const page = openPage(`window.handed = []; const real = JSON.stringify;
+  const page = openDomPage(`window.handed = []; const real = JSON.stringify;
     JSON.stringify = function (value) { window.handed.push(real(value)); return real.apply(JSON, arguments); };`);
   page.run(pageScript(SECRET));
   const link = page.window.document.createElement('a');
@@ -80,7 +53,7 @@ test('a JSON.stringify the page replaced first is not handed the secret by an ex
 });
 
 test('a JSON.stringify the page replaced first is never handed the secret', async () => {
-  const page = openPage(`window.handed = []; const real = JSON.stringify;
+  const page = openDomPage(`window.handed = []; const real = JSON.stringify;
     JSON.stringify = function (value) { window.handed.push(real(value)); return real.apply(JSON, arguments); };`);
   page.run(pageScript(SECRET));
   fileInput(page, 'image/*').click();
@@ -98,7 +71,7 @@ test.each<[string, string | null, string[]]>([
   ['control characters', 'x\u0001y,\u001fz\u007f', ['x\u0001y', '\u001fz\u007f']],
   ['letters beyond ASCII', 'ärger/ñ, 😀/x, \u2028', ['ärger/ñ', '😀/x']],
 ])('the request for an input with %s reaches the app as sent', async (_case, accept, acceptTypes) => {
-  const page = openPage();
+  const page = openDomPage();
   page.run(pageScript(SECRET));
   fileInput(page, accept).click();
   await settle();
