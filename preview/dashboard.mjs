@@ -16,9 +16,12 @@ import {
   windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
-import { filesInMultipart, multipartBoundary } from './multipart.mjs';
+import { MultipartFiles, multipartBoundary } from './multipart.mjs';
 
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+// A form's fields are a few hundred bytes; uploads are read as they arrive, file by file,
+// and only their size and hash are kept, so they need no more than a sanity limit.
+const MAX_FORM_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 4 * 1024 * 1024 * 1024;
 
 /** How the slow page arrives: late, then in pieces, with an image that is later still. */
 export const SLOW_PAGE = { firstByteDelayMs: 1500, chunks: 5, chunkDelayMs: 200, imageDelayMs: 600 };
@@ -30,22 +33,53 @@ function send(res, status, html, headers = {}) {
   res.end(html);
 }
 
-function readBody(req) {
+/** A request body over its limit: answered with 413 and the reason. */
+class TooLarge extends Error {}
+
+// What is still read, and thrown away, of a body after it was refused: a connection
+// closed with bytes unread is reset, and the reset can reach the browser before the answer.
+const MAX_DISCARDED_BYTES = 64 * 1024 * 1024;
+
+function refuseTooLarge(req, res, limit) {
+  res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(`The request is larger than this page takes (${limit} bytes).\n`);
+  let discarded = 0;
+  req.removeAllListeners('data');
+  req.on('data', (chunk) => {
+    discarded += chunk.length;
+    if (discarded > MAX_DISCARDED_BYTES) req.destroy();
+  });
+  req.resume();
+}
+
+/** Hands each piece of the body to `take`, refusing (TooLarge) once it passes `limit` bytes. */
+function readPieces(req, limit, take) {
   return new Promise((resolve, reject) => {
-    const chunks = [];
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      reject(new TooLarge());
+      return;
+    }
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
-        return;
+      try {
+        if (size > limit) throw new TooLarge();
+        take(chunk);
+      } catch (error) {
+        req.pause();
+        reject(error);
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve());
     req.on('error', reject);
   });
+}
+
+async function readForm(req) {
+  const chunks = [];
+  await readPieces(req, MAX_FORM_BYTES, (chunk) => chunks.push(chunk));
+  return Buffer.concat(chunks);
 }
 
 /** The same server under the other loopback name, which a browser treats as another host. */
@@ -96,12 +130,28 @@ async function upload(req, res) {
     send(res, 400, notFoundPage('an upload without multipart/form-data'));
     return;
   }
-  const files = filesInMultipart(await readBody(req), boundary);
-  send(res, 200, uploadResultPage(files));
+  const parser = new MultipartFiles(boundary);
+  try {
+    await readPieces(req, MAX_UPLOAD_BYTES, (chunk) => parser.write(chunk));
+  } catch (error) {
+    if (!(error instanceof TooLarge)) throw error;
+    refuseTooLarge(req, res, MAX_UPLOAD_BYTES);
+    return;
+  }
+  send(res, 200, uploadResultPage(parser.end()));
 }
 
 async function formResult(req, res, url) {
-  const text = req.method === 'POST' ? (await readBody(req)).toString('utf8') : url.search.slice(1);
+  let text = url.search.slice(1);
+  if (req.method === 'POST') {
+    try {
+      text = (await readForm(req)).toString('utf8');
+    } catch (error) {
+      if (!(error instanceof TooLarge)) throw error;
+      refuseTooLarge(req, res, MAX_FORM_BYTES);
+      return;
+    }
+  }
   send(res, 200, formResultPage([...new URLSearchParams(text)]));
 }
 

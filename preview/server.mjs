@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { handleDashboard } from './dashboard.mjs';
+import { isOwnHost } from './ownHost.mjs';
 import { serveExportFile } from './staticFiles.mjs';
 
 /**
@@ -11,6 +12,13 @@ import { serveExportFile } from './staticFiles.mjs';
 export function startPreviewServer({ exportDir, port = 0, host = '127.0.0.1' }) {
   const root = path.resolve(exportDir);
   const server = createServer((req, res) => {
+    // A page of any site can point a name of its own at 127.0.0.1 (DNS rebinding) and then
+    // read what this server answers as its own origin: only the preview's names get answers.
+    if (!isOwnHost(req.headers.host, server.address()?.port)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('This server answers only for 127.0.0.1 and localhost.\n');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
     (async () => {
       if (await handleDashboard(req, res, url)) return;
