@@ -262,4 +262,32 @@ describe('what the picker library leaves in the cache', () => {
     const [copy] = await keeping;
     expect(cacheTree()).toEqual({ [path.relative(CACHE, copy!)]: 'slow' });
   });
+
+  test('a pick whose copy is being moved into its folder keeps it through a second pick meanwhile', async () => {
+    let letMoveFinish!: () => void;
+    const gate = new Promise<void>((resolve) => (letMoveFinish = resolve));
+    let moving = false;
+    const files = nodeLocalFiles(CACHE);
+    // The first move (the first pick's) waits for the gate; the second pick's goes through.
+    let moves = 0;
+    const slowMove = async (from: string, to: string) => {
+      moves += 1;
+      if (moves === 1) {
+        moving = true;
+        await gate;
+      }
+      return files.move(from, to);
+    };
+    const store = new PickedCopies({ files: { ...files, move: slowMove }, copyToCache: copyLikeThePicker(CACHE, contents), newId: () => `empty-${(ids += 1)}`, report: jest.fn() });
+    const first = store.keep([document('first.txt', Buffer.from('first'))]);
+    await waitUntil(() => moving);
+    const [second] = await store.keep([document('second.txt', Buffer.from('second'))]);
+    letMoveFinish();
+    const [copy] = await first;
+    expect(fs.readFileSync(copy!, 'utf8')).toBe('first');
+    expect(store.factsOf(copy!)).toEqual({ name: 'first.txt', type: null });
+    // The newest pick to finish is the first; the second's copy goes as an earlier one's would.
+    expect(cacheTree()).toEqual({ [path.relative(CACHE, copy!)]: 'first' });
+    expect(fs.existsSync(second!)).toBe(false);
+  });
 });

@@ -76,6 +76,8 @@ export class PickedCopies {
   #newest: ReadonlySet<string> = new Set();
   /** Copies the picker library is making now, into folders whose names are not known yet. */
   #copying = 0;
+  /** Pick folders of picks not yet kept: no clean-up for another pick may take them. */
+  readonly #making = new Set<string>();
   /** The removal of the picker library's leftovers under way, which a new copy waits for. */
   #sweep: Promise<unknown> = Promise.resolve();
 
@@ -105,6 +107,7 @@ export class PickedCopies {
     } finally {
       // Whatever was copied belongs to the newest pick, even when a later copy failed.
       this.#newest = new Set(paths.map(parentOf));
+      for (const path of paths) this.#making.delete(parentOf(path));
       await this.removeStale();
     }
     return paths;
@@ -126,30 +129,42 @@ export class PickedCopies {
     const fileName = copyNameFor(shownName === '' ? null : shownName);
     let path: string;
     let copied: string | null;
+    // Counted until the copy is in its pick's folder: until the move is done it sits in the
+    // library's UUID folder in the cache, which a sweep for another pick would take.
     this.#copying += 1;
     try {
-      await this.#sweep.catch(() => undefined);
-      copied = await this.#copyToCache(document, fileName);
-    } catch (error) {
-      // The library refuses an empty file ("No data was copied"), whatever size was reported.
-      if (!(error instanceof NothingCopiedError)) throw error;
-      copied = null;
+      try {
+        await this.#sweep.catch(() => undefined);
+        copied = await this.#copyToCache(document, fileName);
+      } catch (error) {
+        // The library refuses an empty file ("No data was copied"), whatever size was reported.
+        if (!(error instanceof NothingCopiedError)) throw error;
+        copied = null;
+      }
+      if (copied === null) {
+        path = `${this.folder}/${this.#newId()}/${fileName}`;
+        this.#making.add(parentOf(path));
+        try {
+          await this.#files.makeFolder(parentOf(path));
+          await this.#files.writeEmptyFile(path);
+        } catch (error) {
+          this.#making.delete(parentOf(path));
+          throw error;
+        }
+      } else {
+        const pickFolder = `${this.folder}/${lastSegment(parentOf(copied))}`;
+        this.#making.add(pickFolder);
+        try {
+          await this.#files.move(parentOf(copied), pickFolder);
+        } catch (error) {
+          this.#making.delete(pickFolder);
+          await this.#files.remove(parentOf(copied)).catch(this.#report);
+          throw error;
+        }
+        path = `${pickFolder}/${lastSegment(copied)}`;
+      }
     } finally {
       this.#copying -= 1;
-    }
-    if (copied === null) {
-      path = `${this.folder}/${this.#newId()}/${fileName}`;
-      await this.#files.makeFolder(parentOf(path));
-      await this.#files.writeEmptyFile(path);
-    } else {
-      const pickFolder = `${this.folder}/${lastSegment(parentOf(copied))}`;
-      try {
-        await this.#files.move(parentOf(copied), pickFolder);
-      } catch (error) {
-        await this.#files.remove(parentOf(copied)).catch(this.#report);
-        throw error;
-      }
-      path = `${pickFolder}/${lastSegment(copied)}`;
     }
     this.#facts.set(path, { name: shownName === '' ? fileName : shownName, type: document.type });
     return path;
@@ -198,7 +213,7 @@ export class PickedCopies {
       sweep,
       ...names
         .map((name) => `${this.folder}/${name}`)
-        .filter((folder) => !this.#newest.has(folder) && !this.#readers.has(folder))
+        .filter((folder) => !this.#newest.has(folder) && !this.#readers.has(folder) && !this.#making.has(folder))
         .map((folder) => this.#removePick(folder)),
     ]);
   }
