@@ -117,7 +117,7 @@ describe('a file a page offers', () => {
 
   test.each([
     ['the type its link gave it', '', 'application/pdf', 'download.pdf', 'application/pdf'],
-    ['the download attribute, made a safe file name', '../../etc/passwd', 'text/plain', '.._.._etc_passwd', 'text/plain'],
+    ['the download attribute, made a safe file name', '../../etc/passwd', 'text/plain', 'passwd', 'text/plain'],
     ['the type its name stands for, when the blob has none', 'sheet.xlsx', '', 'sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['no type at all', '', '', 'download', 'application/octet-stream'],
     ['a type that is not one', 'a.txt', 'text/plain\r\nX-Evil: 1', 'a.txt', 'text/plain'],
