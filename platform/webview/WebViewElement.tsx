@@ -14,7 +14,7 @@ const ALL_ORIGINS = ['*'];
 // A failed load leaves the system web view's own error page showing: the library would
 // lay its debug panel ("Error loading page", domain, code) over it (WebView.android.tsx,
 // defaultRenderError). RNCWebViewClient.onReceivedError calls super, which keeps the
-// web view's page.
+// web view's page. Its loading view is left out the same way.
 const renderNothing = (): ReactElement => createElement(Fragment);
 
 /** Shows the web view that `controller` configures, filling its parent. */
@@ -66,6 +66,13 @@ export function WebViewElement({ controller }: { controller: WebViewController }
     injectedJavaScriptBeforeContentLoaded: platform.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     renderError: renderNothing,
+    // The app's own cover and bar are the only loading indicators. The library's reload()
+    // sets its view state to LOADING whatever startInLoadingState says, and would then draw
+    // a full-size white view with a spinner until progress 1 or a finish for the last start's
+    // address, which a page with a frame that never ends, or a POST page Android will not
+    // send again, never gives.
+    startInLoadingState: false,
+    renderLoading: renderNothing,
     ...events,
   });
 }
