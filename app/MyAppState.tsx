@@ -100,8 +100,8 @@ export class _MyAppState {
     this.#coverAfter({ kind: 'limitReached' });
   };
 
-  readonly _handleNetworkChange = (online: boolean | null): void => {
-    this._controller.platform.handleNetworkChange(online);
+  readonly _handleNetworkChange = (online: boolean | null, network?: string): void => {
+    this._controller.platform.handleNetworkChange(online, network);
   };
 
   /** The user asks again for a page whose renderer was lost too often. */

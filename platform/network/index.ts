@@ -1,1 +1,1 @@
-export { isOnline, watchNetwork } from './networkState';
+export { isOnline, networkIdentity, watchNetwork } from './networkState';

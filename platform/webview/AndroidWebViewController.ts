@@ -166,12 +166,15 @@ export class AndroidWebViewController {
   /** A main-frame load failed; its finish came just before, as the library sends it. */
   readonly handleLoadError = (event: LoadErrorData): void => {
     this.#history.note(event);
-    this.#recovery.loadFailed(event.code, event.description);
+    if (this.#recovery.loadFailed(event.code, event.description)) this.#navigate({ kind: 'reload' });
   };
 
-  /** The network state changed: a page that failed for want of network is loaded again. */
-  readonly handleNetworkChange = (online: boolean | null): void => {
-    if (this.#recovery.networkChanged(online)) this.#navigate({ kind: 'reload' });
+  /**
+   * The network state changed (on the network `network` names, if known): a page that
+   * failed for want of network is loaded again.
+   */
+  readonly handleNetworkChange = (online: boolean | null, network?: string): void => {
+    if (this.#recovery.networkChanged(online, network)) this.#navigate({ kind: 'reload' });
   };
 
   readonly handleLoadEnd = (event: WebViewEventData): void => {
