@@ -28,3 +28,13 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
 // The network library's own model of its JS interface; tests report network changes
 // through the listener the app subscribes.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// react-native-webview's own JavaScript (WebView.android.tsx) runs in every test; only its
+// native half is stood in for: the view and the module its Java would register. Tests play
+// into it what that Java sends (platform/webview/testing/).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('./platform/webview/testing/fakeNativeWebView').nativeComponentModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('./platform/webview/testing/fakeNativeWebView').nativeModuleModule,
+);

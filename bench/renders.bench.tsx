@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../app/main';
 import { AppIcon } from '../app/shell/AppIcon';
@@ -7,12 +7,22 @@ import { MainScreen } from '../app/shell/MainScreen';
 import { ProgressLayer } from '../app/shell/ProgressLayer';
 import { BackInterceptor } from '../platform/back/backInterceptor';
 import { WebViewElement } from '../platform/webview';
+import { pageFinished, progressChanged, visitedHistoryUpdated } from '../platform/webview/androidEvents/nativeEvents';
+import { at } from '../platform/webview/testing/androidScenarios';
+import { phone } from '../platform/webview/testing/fakeNativeWebView';
 import { setAppComponents, takeRenderCount, type RenderCount } from './support/devtoolsHook';
 
 const EVENTS = 50;
 
-function emit(prop: 'onLoadStart' | 'onLoadEnd' | 'onLoadProgress', nativeEvent: object) {
-  act(() => screen.getByTestId('web-view').props[prop]({ nativeEvent }));
+// What the library's Java sends for each, into its real wrapper (jest.setup.ts).
+const JAVA_EVENTS = {
+  onLoadStart: ({ url }: { url: string }) => visitedHistoryUpdated(at(url, { loading: true })),
+  onLoadEnd: ({ url }: { url: string }) => pageFinished(at(url)),
+  onLoadProgress: ({ url, progress = 0 }: { url: string; progress?: number }) => progressChanged(at(url), progress),
+};
+
+function emit(prop: keyof typeof JAVA_EVENTS, nativeEvent: { url: string; progress?: number }) {
+  act(() => phone.dispatch(JAVA_EVENTS[prop](nativeEvent)));
 }
 
 /** Renders per event, averaged over EVENTS events; `settle` runs after each one, uncounted. */

@@ -9,12 +9,18 @@ describe('link policy', () => {
     ['tel:+47 22 33 44 55', 'prevent'],
     ['mailto:a@b.example?subject=Hi&body=Line%0Atwo', 'prevent'],
     ['tel:', 'prevent'],
+    ['mailto:help@example.com?subject=Hello%20there&body=Hi', 'prevent'],
     ['TEL:123', 'navigate'],
     ['Mailto:a@b.example', 'navigate'],
     ['telephone:123', 'navigate'],
     ['https://other.example/tel:123', 'navigate'],
     ['sms:123', 'navigate'],
     ['myapp://open', 'navigate'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'navigate'],
+    [' tel:+47', 'navigate'],
+    ['https://elsewhere.example.org/page', 'navigate'],
+    ['http://example.com/', 'navigate'],
+    ['https://dashboard.halvorn.app/files/report.pdf', 'navigate'],
     ['', 'navigate'],
   ] as const)('%p → %s', (url, decision) => {
     const launch = jest.fn(() => Promise.resolve());

@@ -12,10 +12,6 @@ import { WebViewElement } from './WebViewElement';
 // progress 1 or a finish for the last load start's address. The app's own cover is the
 // only loading indicator the user may see.
 
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => jest.requireActual('./testing/fakeNativeWebView').nativeComponentModule);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => jest.requireActual('./testing/fakeNativeWebView').nativeModuleModule);
-
 const PAGE = 'https://dashboard.example/dash/';
 const STATE: NativePageState = { url: PAGE, title: '', loading: true, canGoBack: false, canGoForward: false };
 

@@ -7,16 +7,6 @@ import { playScenario } from './testing/playScenario';
 import type { WebViewEventProps } from './androidEvents/webViewEvents';
 import { answerAsLibrary, deliverAsLibrary } from './androidEvents/libraryTwin';
 
-jest.unmock('react-native-webview');
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./testing/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('./testing/fakeNativeWebView').nativeModuleModule,
-);
-
 const PROP_NAMES = [
   'onShouldStartLoadWithRequest',
   'onLoadStart',

@@ -8,10 +8,6 @@ import { WebViewElement } from './WebViewElement';
 // passes to the native view, RNCWebViewManagerImpl's setters), not what the app passes to
 // the wrapper. Each row fails when its value flips.
 
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => jest.requireActual('./testing/fakeNativeWebView').nativeComponentModule);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => jest.requireActual('./testing/fakeNativeWebView').nativeModuleModule);
-
 async function mountedProps(): Promise<Record<string, unknown>> {
   phone.reset();
   const controller = new WebViewController();

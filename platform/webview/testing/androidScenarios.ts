@@ -310,6 +310,21 @@ export const scenarios = {
 
 export type ScenarioName = keyof typeof scenarios;
 
+type History = { canGoBack?: boolean; canGoForward?: boolean };
+
+/** Single rows, for a test that plays one report at a time. */
+export const rows = {
+  /** A page the page asks to go to (a link, a form with GET): shouldOverrideUrlLoading. */
+  question: (url: string): ScenarioRow => asked(at(url)),
+  /** A new document committed: doUpdateVisitedHistory with `loading` true. */
+  commit: (url: string, history: History = {}): ScenarioRow =>
+    ev(HISTORY, visitedHistoryUpdated(at(url, { ...history, loading: true }))),
+  progress: (url: string, fraction: number, history: History = {}): ScenarioRow =>
+    ev(PROGRESS, progressChanged(at(url, history), fraction)),
+  finish: (url: string, history: History = {}): ScenarioRow => ev(FINISHED, pageFinished(at(url, history))),
+  rendererGone: (url: string, didCrash = true): ScenarioRow => ev(GONE, renderProcessGone(at(url), didCrash)),
+};
+
 /** The rows of `rows` up to and including the first that `java` sent. */
 export function upTo(rows: readonly ScenarioRow[], java: string): ScenarioRow[] {
   const index = rows.findIndex((row) => row.java === java);

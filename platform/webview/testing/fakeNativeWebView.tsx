@@ -6,13 +6,7 @@ import type { NativeLoadQuestion, NativeWebViewEvent } from '../androidEvents/na
 // A stand-in for react-native-webview's native half only: its view (RNCWebViewNativeComponent)
 // and its module (NativeRNCWebViewModule). The library's own JavaScript wrapper runs on top
 // of it unchanged, and tests play into it the events the library's Java would send.
-//
-// A test file uses it with:
-//   jest.unmock('react-native-webview');
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     jest.requireActual('<path>/fakeNativeWebView').nativeComponentModule);
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     jest.requireActual('<path>/fakeNativeWebView').nativeModuleModule);
+// jest.setup.ts puts it in place for every test.
 
 type NativeProps = ViewProps & Record<string, unknown>;
 

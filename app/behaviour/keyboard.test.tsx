@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from './main';
+import { MyApp } from '../main';
 
 // What the keyboard library's native side reports, as its Android code sends it:
 // WindowDimensionListener.updateWindowDimensions and KeyboardAnimationCallback.onEnd /

@@ -2,15 +2,21 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
-import { MyApp } from './main';
+import { firstFrameDrawn } from '../../platform/startup/testing/firstFrame';
+import { phone } from '../../platform/webview/testing/fakeNativeWebView';
+import { MyApp } from '../main';
+import { appOnPhoneForEachTest, reportedErrors } from '../testing/appOnPhone';
+
+// A login kept in the web view's cookies outlives the app in the background, and frames of
+// other sites get none of their own.
 
 // The library's boundary: its flush is what reaches android.webkit.CookieManager.flush().
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { flush: jest.fn() } }));
 
+appOnPhoneForEachTest();
+
 const flush = CookieManager.flush as jest.Mock;
 let appStateListeners: ((state: AppStateStatus) => void)[];
-let reportError: jest.Mock;
 
 beforeEach(() => {
   flush.mockReset().mockResolvedValue(undefined);
@@ -19,11 +25,7 @@ beforeEach(() => {
     appStateListeners.push(listener);
     return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
   });
-  reportError = jest.fn();
-  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { getGlobalHandler: () => reportError };
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function appGoes(...states: AppStateStatus[]) {
   await act(async () => {
@@ -32,7 +34,7 @@ async function appGoes(...states: AppStateStatus[]) {
   });
 }
 
-describe('cookies', () => {
+describe('flushed when the app goes to the background', () => {
   test.each<[string, AppStateStatus[], number]>([
     ['going to the background flushes once', ['background'], 1],
     ['each return to the background flushes again', ['background', 'active', 'background'], 2],
@@ -64,9 +66,17 @@ describe('cookies', () => {
     render(<MyApp />);
     await firstFrameDrawn();
     await appGoes('background');
-    expect(reportError).toHaveBeenCalledWith(failure, false);
+    expect(reportedErrors()).toEqual([[failure, false]]);
     await appGoes('active', 'background');
     expect(flush).toHaveBeenCalledTimes(2);
-    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportedErrors()).toHaveLength(1);
   });
+});
+
+// The wrapper turns third-party cookies on unless told otherwise (WebView.android.tsx);
+// RNCWebViewManagerImpl.setThirdPartyCookiesEnabled passes the value to
+// CookieManager.setAcceptThirdPartyCookies. The system web view's own default is off.
+test('the web view refuses third-party cookies, as the system web view does by default', () => {
+  render(<MyApp />);
+  expect(phone.current().props.thirdPartyCookiesEnabled).toBe(false);
 });

@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { firstFrameDrawn } from '../platform/startup/testing/firstFrame';
-import { MyApp } from './main';
+import { firstFrameDrawn } from '../../platform/startup/testing/firstFrame';
+import { MyApp } from '../main';
 
 // The safe-area library's own JS, with only its native parts faked: without the insets the
 // system had at start, the provider puts the screen in a pass of its own once its native

@@ -1,0 +1,81 @@
+import { Linking } from 'react-native';
+
+import {
+  ABORTED_FINISH,
+  documentArrives,
+  REPORTS_URL,
+  scenarios,
+  START,
+  upTo,
+} from '../../platform/webview/testing/androidScenarios';
+import { playScenario } from '../../platform/webview/testing/playScenario';
+import {
+  appOnPhoneForEachTest,
+  commandsSent,
+  nativePicker,
+  NOTHING_OVER_THE_PAGE,
+  pageOpensChooser,
+  seen,
+  startApp,
+  systemBack,
+} from '../testing/appOnPhone';
+
+// A load that fails shows what the web view shows for it, never the library's debug panel,
+// and leaves the app usable.
+
+appOnPhoneForEachTest();
+
+test("a host that does not resolve leaves the web view's own error page, not the library's panel", async () => {
+  startApp(scenarios.loadError);
+  expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+  expect(await systemBack()).toBe('went back');
+});
+
+test('a page that loads after a failed one raises the cover and lowers it', () => {
+  startApp(scenarios.loadError, scenarios.link.slice(0, 3));
+  expect(seen().cover).toBe(true);
+  playScenario(scenarios.link.slice(3));
+  expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+});
+
+test.each([
+  ['a page the server answers with 404', scenarios.httpError],
+  ['an empty 500', scenarios.emptyServerError],
+])('%s shows as any page, without a panel over it', (_what, scenario) => {
+  startApp(scenario);
+  expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+});
+
+describe('a tel: answer later than the lock', () => {
+  test('the dialler opens once, no panel, no cover', () => {
+    startApp();
+    expect(playScenario(scenarios.lateAnswer)).toEqual([{ url: 'tel:+4712345678', answer: 'late' }]);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+4712345678');
+    expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+  });
+
+  test("the error page the web view then shows for it is left at once: back to the user's page", async () => {
+    startApp(scenarios.link, scenarios.lateAnswer);
+    expect(commandsSent()).toEqual(['goBack']);
+    playScenario(documentArrives(REPORTS_URL, { canGoBack: true }));
+    expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+    expect(commandsSent()).toEqual(['goBack']);
+    // The page is where the user was, with its history.
+    expect(await systemBack()).toBe('went back');
+  });
+});
+
+test.each([
+  ['a tel: link the policy keeps', scenarios.preventedLink, 1],
+  ['a load interrupted by one to another page', scenarios.interruptedLoad, 0],
+  ['a link to a host with a bad certificate', scenarios.badCertificateLink, 0],
+])('%s: the finish Chromium sends for the aborted load leaves the page where it is, its chooser working', async (_what, scenario, dialled) => {
+  startApp(upTo(scenario, ABORTED_FINISH));
+  expect(seen().cover).toBe(false);
+  await pageOpensChooser(START);
+  expect(nativePicker.pick).toHaveBeenCalledTimes(1);
+  playScenario(scenario.slice(upTo(scenario, ABORTED_FINISH).length));
+  expect(Linking.openURL).toHaveBeenCalledTimes(dialled);
+  expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
+});
