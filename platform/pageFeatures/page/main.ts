@@ -6,6 +6,7 @@
 // the page.
 
 import { installExportLinks, type ExportLinksConfig } from '../../exports/page/exportLinks';
+import { installEmptyWindows } from '../../pageChannel/page/emptyWindows';
 import { installPageChannel } from '../../pageChannel/page/install';
 import type { PageWindow } from '../../pageChannel/page/types';
 import { installFileInputs, type FileInputsConfig } from '../../uploads/page/fileInputs';
@@ -27,6 +28,7 @@ function installPageBridge(config: PageScriptConfig): void {
   // share the name.
   if (config.fileInputs.entry in win) return;
   const page = installPageChannel(win, config.secret);
+  installEmptyWindows(page);
   // A page that ran first can leave a built-in the export links take missing; the file
   // inputs then still go in, without them.
   try {
