@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { waitUntil } from '../testing/waitUntil';
 import { launchChromium } from './support/chromium';
 import { openDownloadPage, type DownloadHarness } from './support/downloadHarness';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
@@ -43,14 +44,6 @@ async function open(where: 'top' | 'frame' | 'strict'): Promise<{ page: Page; fr
   return { page: harness.page, frame };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 async function bytesOf(frame: Frame, id: string): Promise<Buffer> {
   return Buffer.from((await frame.evaluate((key) => (window as unknown as { exportBytes: Record<string, string> }).exportBytes[key]!, id)), 'base64');
 }
@@ -73,7 +66,7 @@ describe.each([
     const [saved] = harness!.saved;
     const id = selector === '#wrapped-inner' ? 'wrapped' : selector.slice(1);
     expect({ name: saved!.name, type: saved!.type, sha256: sha256(saved!.bytes) }).toEqual({ name, type, sha256: sha256(await bytesOf(frame, id)) });
-    await until(() => fs.readdirSync(harness!.exportsFolder).length === 0);
+    await waitUntil("the export's cached copy to be removed", () => fs.readdirSync(harness!.exportsFolder).length === 0);
     expect(harness!.reported).toEqual([]);
   });
 
@@ -107,7 +100,7 @@ test('a tap on a link in a closed shadow root reaches the save dialog', async ()
 test('a link to a blob already revoked saves nothing, and the app says why', async () => {
   const { frame } = await open('top');
   await frame.click('#script-revoked');
-  await until(() => harness!.reported.length > 0);
+  await waitUntil('the failed read to be reported', () => harness!.reported.length > 0);
   expect(harness!.reported.map((error) => (error as Error).message)).toEqual(['the page could not read a file a link offered to save; nothing is saved']);
   expect(harness!.saved).toEqual([]);
 });

@@ -8,9 +8,11 @@ import { answerFileSelector } from '../app/page/fileSelector';
 import type { FilePickerResult } from '../platform/uploads/filePicker';
 import { openMessage } from '../platform/uploads/testing/chooserMessages';
 import type { FileSelectorHandler, FileSelectorParams } from '../platform/webview/types';
+import { waitUntil } from '../testing/waitUntil';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
+import { quietFor } from './support/quietFor';
 import { FRAMED_PAGE, UPLOAD_FORM } from './fixtures/uploadForm';
 
 const FILES = path.resolve(__dirname, '../.tmp/e2e-files', String(process.pid));
@@ -182,7 +184,9 @@ describe('a page file input answered by the app', () => {
     const { page } = await open(handler);
     await page.click('#single');
     await page.click('#single');
-    await page.waitForTimeout(100);
+    // A second request would reach the handler over the protocol's binding in a few
+    // milliseconds, as the first did.
+    await quietFor(page, 100);
     expect(handler).toHaveBeenCalledTimes(1);
     release!();
     await untilEvent('single:change');
@@ -206,7 +210,7 @@ describe('a page file input answered by the app', () => {
     const report = jest.fn();
     const { page } = await open(appHandler(pick), report);
     await page.click('#single');
-    await waitFor(() => report.mock.calls.length === 1);
+    await waitUntil('the picker failure to be reported', () => report.mock.calls.length === 1);
     await harness!.settled();
     expect(report).toHaveBeenCalledWith(failure);
     expect(await fileInfo('single')).toEqual({ count: 0 });
@@ -215,14 +219,6 @@ describe('a page file input answered by the app', () => {
     expect(await events()).toEqual(['single:input', 'single:change']);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('what the web view refuses without asking', () => {
   test.each([
@@ -297,7 +293,7 @@ describe('messages that are not the bridge\'s', () => {
     await frame!.evaluate(post, request(secret));
     // The frame has no bridge of its own, so the page's chooser is the only way to sync.
     await page.evaluate(post, request(secret, { request: 'cd'.repeat(16) }));
-    await waitFor(() => handler.mock.calls.length > 0);
+    await waitUntil("the page's own request to reach the handler", () => handler.mock.calls.length > 0);
     await harness!.settled();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(injected.filter((script) => script.includes(TOKEN))).toEqual([]);

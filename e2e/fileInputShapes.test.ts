@@ -11,6 +11,7 @@ import { PickedCopies, type PickedDocument } from '../platform/uploads/pickedCop
 import { nodeLocalFiles } from '../platform/localFiles/testing/nodeLocalFiles';
 import { copyLikeThePicker } from '../platform/uploads/testing/copyLikeThePicker';
 import type { FileSelectorParams } from '../platform/webview/types';
+import { waitUntil } from '../testing/waitUntil';
 import { openBridgePage, type BridgeHarness } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
@@ -156,11 +157,9 @@ describe('every shape of file input reaches the app\'s picker', () => {
       'a frame in a closed shadow root',
       async (page) => {
         await page.evaluate(() => (window as unknown as { addShadowFrame(): void }).addShadowFrame());
-        let frame: Frame | null = null;
-        while (!frame) {
-          await page.waitForTimeout(10);
-          frame = page.frame({ name: 'shadowed' });
-        }
+        // A closed shadow root keeps the frame from selectors: it is found by its name.
+        await waitUntil('the frame named "shadowed" to be attached', () => page.frame({ name: 'shadowed' }) !== null);
+        const frame = page.frame({ name: 'shadowed' })!;
         await frame.waitForSelector('#framed');
         return frame;
       },

@@ -7,9 +7,11 @@ import { answerFileSelector } from '../app/page/fileSelector';
 import type { FilePickerResult } from '../platform/uploads/filePicker';
 import { CHOOSER_ENTRY } from '../platform/uploads/fileChooserProtocol';
 import type { FileSelectorParams } from '../platform/webview/types';
+import { waitUntil } from '../testing/waitUntil';
 import { openBridgePage, type BridgeHarness, type BridgeHarnessOptions } from './support/bridgeHarness';
 import { launchChromium } from './support/chromium';
 import { serveFixtures, type FixtureServer } from './support/fixtureServer';
+import { quietFor } from './support/quietFor';
 
 // Pages that attack the upload bridge: scripts that run before it, and a page of another
 // origin that takes the top frame over while a file is on its way.
@@ -53,11 +55,6 @@ const picking = (file: string) => async (): Promise<FilePickerResult> => ({
 /** The app's own handler, with the system picker played by `pick`. */
 function appHandler(pick: () => Promise<FilePickerResult | null>) {
   return jest.fn((_params: FileSelectorParams) => answerFileSelector(pick));
-}
-
-/** Resolves once `check` holds, looking every few milliseconds. */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 async function open(options: BridgeHarnessOptions, url: string) {
@@ -104,7 +101,9 @@ describe('a page whose scripts run before the bridge', () => {
       ` { value: (...args) => window.calls.push(args) });`;
     const { page } = await open({ handler, before }, '/form');
     await page.evaluate(() => (document.getElementById('single') as HTMLInputElement).click());
-    await page.waitForTimeout(200);
+    // A request the bridge sent would reach the handler over the protocol's binding in a few
+    // milliseconds.
+    await quietFor(page, 200);
     await harness!.settled();
     expect(pageErrors).toEqual([]);
     expect(handler).not.toHaveBeenCalled();
@@ -139,12 +138,14 @@ test('a page of another origin that takes the top frame over mid-upload gets non
     ` { value: (...args) => window.leaked.push(args.map(String).join(' ')) }); }`;
   const { page, injected } = await open({ handler, before, chunkBytes: 512, chunksInFlight: 4 }, '/form');
   await page.click('#single');
-  await until(() => handler.mock.calls.length === 1);
+  await waitUntil('the request for a file to reach the handler', () => handler.mock.calls.length === 1);
   // The app has not yet heard that a new page started when the answer comes.
   await page.goto(`${otherOrigin}/other`);
   release();
   // The start of the file and as many chunks as may be unconfirmed.
-  await until(() => injected.length >= 5);
+  await waitUntil('the start of the file and four chunks to be handed to the page', () => injected.length >= 5, {
+    state: () => `${injected.length} scripts handed over`,
+  });
   await harness!.settled();
   expect(await page.evaluate(() => (window as unknown as { leaked: string[] }).leaked)).toEqual([]);
 });

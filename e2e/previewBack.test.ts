@@ -1,4 +1,5 @@
-import { previewForEachTest } from './support/previewApp';
+import { BAR, COVER, previewForEachTest } from './support/previewApp';
+import { quietFor } from './support/quietFor';
 
 const app = previewForEachTest();
 
@@ -29,7 +30,7 @@ describe('the title-bar arrow', () => {
     await arrow();
     await expectPage('Demo dashboard', '/dash/');
     await arrow();
-    await app().page.waitForTimeout(500);
+    await quietFor(app().page);
     await expectPage('Demo dashboard', '/dash/');
     await expect(app().page.getByRole('heading', { name: 'Halvorn' }).isVisible()).resolves.toBe(true);
   });
@@ -58,7 +59,7 @@ describe('the system back request (Escape)', () => {
 
     // Once closed, a further request has nothing to act on: the tab stays where it is.
     await systemBack();
-    await app().page.waitForTimeout(400);
+    await quietFor(app().page);
     expect(app().page.url()).toBe(previewAddress);
     await expect(app().page.getByRole('heading', { name: 'Halvorn has closed' }).isVisible()).resolves.toBe(true);
   });
@@ -69,23 +70,27 @@ describe('the system back request (Escape)', () => {
       body.ownerDocument.addEventListener('keydown', (event) => event.preventDefault()),
     );
     await app().web.locator('body').press('Escape');
-    await app().page.waitForTimeout(400);
+    await quietFor(app().page);
     expect(path()).toBe('/dash/reports');
   });
 });
 
 describe('a page that changes its own address', () => {
-  test('is left to do so without a load, and the arrow steps back through its views', async () => {
+  const nothingOverThePage = () => app().page.locator(`${BAR}, ${COVER}`).count();
+
+  test('is left to do so without a load or a cover, and the arrow steps back through its views without one', async () => {
     await follow('Views', 'Views');
     await app().web.getByRole('link', { name: 'Team view' }).click();
     await app().web.getByText('Showing: team').waitFor();
     expect(path()).toBe('/dash/views/team');
-    await app().page.waitForTimeout(300);
-    await expect(app().page.locator('[data-testid="progress-layer"], [data-testid="loading-overlay"]').count()).resolves.toBe(0);
+    await quietFor(app().page);
+    await expect(nothingOverThePage()).resolves.toBe(0);
 
     await arrow();
     await app().web.getByText('Showing: overview').waitFor();
     expect(path()).toBe('/dash/views');
+    await quietFor(app().page);
+    await expect(nothingOverThePage()).resolves.toBe(0);
     await arrow();
     await expectPage('Demo dashboard', '/dash/');
   });

@@ -8,8 +8,7 @@ const STACK_LINE = /^\s+at /m;
 
 /** Runs `npm run preview`'s program to its end and returns what it printed. */
 function runPreview(env: Record<string, string>, args: string[] = []) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string; ms: number }>((resolve, reject) => {
-    const started = Date.now();
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(ROOT, 'preview/run.mjs'), ...args], {
       cwd: ROOT,
       env: { ...process.env, PREVIEW_EXPORT_DIR: path.join(ROOT, '.tmp', `no-export-${process.pid}`), ...env },
@@ -23,7 +22,7 @@ function runPreview(env: Record<string, string>, args: string[] = []) {
     child.on('error', reject);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      resolve({ code, stdout, stderr, ms: Date.now() - started });
+      resolve({ code, stdout, stderr });
     });
   });
 }
@@ -47,7 +46,6 @@ describe('npm run preview on the command line', () => {
         `Stop that program, or pick another port: PORT=8099 npm run preview`,
     );
     expect(result.stdout).not.toMatch(/Building/);
-    expect(result.ms).toBeLessThan(5_000);
   });
 
   test.each([

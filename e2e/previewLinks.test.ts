@@ -1,12 +1,11 @@
 import { COVER, previewForEachTest } from './support/previewApp';
+import { quietFor } from './support/quietFor';
 
 const PHONE = 'tel:+15550100';
 const MAIL = 'mailto:support@example.com?subject=Halvorn%20question&body=Hello%2C%0A%0AI%20have%20a%20question.';
 
 const app = previewForEachTest();
 
-/** Lets whatever a click set off happen, so that "nothing happened" means something. */
-const settle = () => app().page.waitForTimeout(400);
 
 describe('links the system handles', () => {
   test.each([
@@ -19,7 +18,7 @@ describe('links the system handles', () => {
     const start = app().webUrl();
     await app().web.getByRole('link', { name, exact: true }).click();
     await app().page.getByRole('status').getByText(`Opened ${address}`).waitFor();
-    await settle();
+    await quietFor(app().page);
     expect(await app().launched()).toEqual([address]);
     expect(app().webUrl()).toBe(start);
     expect(await app().page.locator(COVER).count()).toBe(0);
@@ -37,7 +36,7 @@ describe('links left to the page', () => {
       );
       await link.click();
       await expect(clicked).resolves.toBe(true);
-      await settle();
+      await quietFor(app().page);
       expect(await app().launched()).toEqual([]);
     },
   );

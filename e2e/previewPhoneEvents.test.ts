@@ -1,39 +1,21 @@
 import { COVER, previewForEachTest } from './support/previewApp';
+import { quietFor } from './support/quietFor';
 
-// The frame reports as the library's Android Java does: an address change inside the page
-// is a load start with `loading` false and nothing after it; a new window loads in place,
-// through the link policy, and only after a tap.
+// The frame reports as the library's Android Java does: a new window loads in place,
+// through the link policy, and only after a tap. (An address change inside the page, with
+// back over it, is in previewBack.test.ts.)
 
 const app = previewForEachTest();
 
 const path = () => new URL(app().webUrl()).pathname;
 /** The page's own frame, of its origin. */
 const frame = () => app().web.frameLocator('iframe[title="A frame of the page"]');
-/** Lets whatever a click set off happen, so that "nothing happened" means something. */
-const settle = () => app().page.waitForTimeout(400);
 
 async function follow(link: string, heading: string) {
   await app().web.getByRole('link', { name: link, exact: true }).click();
   await app().web.getByRole('heading', { name: heading }).waitFor();
   await app().pageFinished();
 }
-
-describe('an address change inside the page', () => {
-  test('pushState raises no cover and leaves none; back steps back without one', async () => {
-    await follow('Views', 'Views');
-    await app().web.getByRole('link', { name: 'Team view' }).click();
-    await app().web.getByText('Showing: team').waitFor();
-    await settle();
-    expect(path()).toBe('/dash/views/team');
-    expect(await app().page.locator(COVER).count()).toBe(0);
-
-    await app().page.getByRole('button', { name: 'Back' }).click();
-    await app().web.getByText('Showing: overview').waitFor();
-    await settle();
-    expect(path()).toBe('/dash/views');
-    expect(await app().page.locator(COVER).count()).toBe(0);
-  });
-});
 
 describe('new windows', () => {
   beforeEach(() => follow('New windows', 'New windows'));
@@ -102,7 +84,7 @@ describe('new windows', () => {
     });
     await follow('A page that opens a window by itself', 'A window by itself');
     expect((await asked).text()).toBe('window.open without a tap: nothing');
-    await settle();
+    await quietFor(app().page);
     expect(path()).toBe('/dash/windows/by-itself');
     expect(app().context.pages()).toHaveLength(1);
     expect(await app().page.locator(COVER).count()).toBe(0);
@@ -111,7 +93,7 @@ describe('new windows', () => {
   test("a frame's tel: link is asked about as the page's: it goes to the launcher and the page stays", async () => {
     await frame().getByRole('link', { name: 'Call support from a frame' }).click();
     await app().page.getByRole('status').getByText('Opened tel:+15550100').waitFor();
-    await settle();
+    await quietFor(app().page);
     expect(await app().launched()).toEqual(['tel:+15550100']);
     expect(path()).toBe('/dash/windows');
     expect(await app().page.locator(COVER).count()).toBe(0);
@@ -120,7 +102,7 @@ describe('new windows', () => {
   test('a target=_blank tel: link goes to the launcher and the page stays', async () => {
     await app().web.getByRole('link', { name: 'Call support from a new window' }).click();
     await app().page.getByRole('status').getByText('Opened tel:+15550100').waitFor();
-    await settle();
+    await quietFor(app().page);
     expect(await app().launched()).toEqual(['tel:+15550100']);
     expect(path()).toBe('/dash/windows');
     expect(app().context.pages()).toHaveLength(1);

@@ -14,8 +14,12 @@ beforeAll(async () => {
   app = await openPreview(browser);
   await app.web.getByRole('link', { name: 'Slow report' }).click();
   const watching = sampleScreen(app.page, { untilMs: 10_000 });
-  await app.page.waitForSelector('[data-testid="progress-layer"]');
-  await app.page.waitForTimeout(600);
+  // Shot once the bar is a fifth full, well on its way.
+  await app.page.waitForFunction(() => {
+    const track = document.querySelector('[data-testid="progress-layer"]')?.getBoundingClientRect();
+    const fill = document.querySelector('[data-testid="progress-bar-fill"]')?.getBoundingClientRect();
+    return track !== undefined && fill !== undefined && track.width > 0 && (fill.right - track.left) / track.width >= 0.2;
+  });
   await saveScreenshot(app.page, 'preview-progress-bar');
   samples = await watching;
 }, 30_000);

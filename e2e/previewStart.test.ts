@@ -12,6 +12,20 @@ function backgroundBehind(element: Element): string {
   return 'none';
 }
 
+/**
+ * Whether the cover's spinner has grown its first arc to `fraction` of its sweep. Paper's
+ * ActivityIndicator turns the arc's viewport from -165° by up to 150° (ActivityIndicator.tsx):
+ * at -165° the arc is a dot.
+ */
+function spinnerArcGrown(fraction: number): boolean {
+  const spinner = document.querySelector('[data-testid="loading-overlay"] [role="progressbar"]');
+  // The fade, the first layer, its turn, its half, and the half's viewport.
+  const viewport = spinner?.querySelector(':scope > div > div > div > div > div');
+  if (!viewport) return false;
+  const { a, b } = new DOMMatrix(getComputedStyle(viewport).transform);
+  return ((Math.atan2(b, a) * 180) / Math.PI + 165) / 150 >= fraction;
+}
+
 let browser: Browser;
 let app: PreviewApp | undefined;
 
@@ -47,8 +61,8 @@ describe('opening the app', () => {
     expect(await cover.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
     expect(await cover.boundingBox()).toEqual(await page.locator(WEB_VIEW).boundingBox());
     await expect(cover.getByRole('progressbar').isVisible()).resolves.toBe(true);
-    // The spinner's arc starts as a dot; a moment later it reads as a spinner.
-    await page.waitForTimeout(400);
+    // The spinner's arc starts as a dot; shot once it has grown to a quarter of its sweep.
+    await page.waitForFunction(spinnerArcGrown, 0.25);
     await saveScreenshot(page, 'preview-loading-cover');
 
     release();

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { waitUntil } from '../testing/waitUntil';
 import { previewForEachTest } from './support/previewApp';
 
 const app = previewForEachTest(async (opened) => {
@@ -29,13 +30,10 @@ describe('the upload form', () => {
     await expect(picker.element().ownerFrame()).resolves.toBe(app().page.mainFrame());
     await picker.setFiles(file);
     // The page has the file once its input says so; only then is the form sent.
-    await app().web.getByLabel(label).evaluate(
-      (input: HTMLInputElement, name) =>
-        new Promise<void>((resolve) => {
-          const check = () => (input.files?.[0]?.name === name ? resolve() : setTimeout(check, 20));
-          check();
-        }),
-      file.name,
+    const input = app().web.getByLabel(label);
+    await waitUntil(
+      `the input "${label}" to hold ${file.name}`,
+      async () => (await input.evaluate((element: HTMLInputElement) => element.files?.[0]?.name)) === file.name,
     );
     await app().web.getByRole('button', { name: 'Upload' }).click();
     await app().web.getByRole('heading', { name: 'Upload received' }).waitFor();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
@@ -6,6 +7,7 @@ import type { FileChunkReader, PickedFileFacts } from '../../platform/uploads/ty
 import { FileChooserChannel } from '../../platform/uploads/fileChooserChannel';
 import { pageScript } from '../../platform/pageFeatures/pageScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
+import { waitUntil } from '../../testing/waitUntil';
 
 /**
  * Reads a local file by ranges, each one base64-encoded outside the app's script, as the
@@ -87,6 +89,8 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     report: options.report,
     chunkBytes: options.chunkBytes,
     chunksInFlight: options.chunksInFlight,
+    // As the app's random source makes them on the phone.
+    newReceipt: () => randomBytes(16).toString('hex'),
   });
   // The web view's messaging object is native: it runs none of the page's script, so a page
   // that replaced JSON.stringify or the like sees nothing of what is posted. A protocol
@@ -120,13 +124,18 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     page,
     secret,
     injected,
-    settled: async () => {
-      while (pending.length > 0) {
-        const waiting = pending;
-        pending = [];
-        await Promise.all(waiting);
-      }
-    },
+    // A script may hand the page more while it runs: drained until none is left.
+    settled: () =>
+      waitUntil(
+        'every script handed to the page to have run',
+        async () => {
+          const waiting = pending;
+          pending = [];
+          await Promise.all(waiting);
+          return pending.length === 0;
+        },
+        { everyMs: 0, state: () => `${pending.length} still to run` },
+      ),
     // As the app does when its page goes: a chooser still waiting for the page lets go of its file.
     close: () => {
       channel.reset();

@@ -8,6 +8,7 @@ import { ExportChannel } from '../../platform/exports/exportChannel';
 import { nodeExportFiles } from '../../platform/exports/testing/nodeExportFiles';
 import { filePathFromUri } from '../../platform/localFiles/filePathFromUri';
 import { pageScript } from '../../platform/pageFeatures/pageScript';
+import { waitUntil } from '../../testing/waitUntil';
 
 /** A file as the save dialog received it from the app's cache. */
 export interface SavedExport extends CachedExport {
@@ -91,13 +92,11 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
     },
     reported,
     exportsFolder: path.join(cacheFolder, 'exports'),
-    untilSaved: async (count) => {
-      const deadline = Date.now() + 30_000;
-      while (saved.length < count) {
-        if (Date.now() > deadline) throw new Error(`${saved.length} of ${count} exports offered; reported: ${reported.map(String).join('; ')}`);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    },
+    untilSaved: (count) =>
+      waitUntil(`${count} exports to be offered`, () => saved.length >= count, {
+        timeoutMs: 30_000,
+        state: () => `${saved.length} offered; reported: ${reported.map(String).join('; ') || 'nothing'}`,
+      }),
     close: () => context.close(),
   };
 }
