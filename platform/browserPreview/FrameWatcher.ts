@@ -9,6 +9,7 @@ import { evaluateIn, installMessaging, runPageScript, type PageWindow } from './
 import { NavigationQuestions } from './navigationQuestions';
 import { NewWindows } from './newWindows';
 import { PageFrames } from './pageFrames';
+import { Taps } from './taps';
 
 export type { FramePlatform } from './framePlatform';
 
@@ -31,6 +32,7 @@ export class FrameWatcher implements MountedWebView {
   readonly #windows: NewWindows;
   readonly #clicks: LinkClicks;
   readonly #frames: PageFrames;
+  readonly #taps = new Taps();
   readonly #onKeyDown: (event: KeyboardEvent) => void;
   /** Takes the shown document's listeners off it. */
   #unhook: AbortController | null = null;
@@ -49,9 +51,9 @@ export class FrameWatcher implements MountedWebView {
     });
     this.#phases = new LoadPhases(this.#watch, events);
     this.#questions = new NavigationQuestions(this.#phases, events);
-    this.#windows = new NewWindows(this.#watch, this.#questions);
+    this.#windows = new NewWindows(this.#watch, this.#questions, this.#taps);
     this.#clicks = new LinkClicks(this.#questions, this.#windows);
-    this.#frames = new PageFrames(this.#clicks, this.#windows);
+    this.#frames = new PageFrames(this.#clicks, this.#windows, this.#taps);
     this.#onKeyDown = keyForwarder(frame);
   }
 
@@ -124,6 +126,7 @@ export class FrameWatcher implements MountedWebView {
     win.addEventListener('click', this.#clicks.onPageClick, options);
     win.addEventListener('submit', this.#windows.onPageSubmit, options);
     win.addEventListener('keydown', this.#onKeyDown, options);
+    this.#taps.watch(win, unhook.signal);
     doc.addEventListener('readystatechange', this.#phases.onReadyStateChange, options);
     win.addEventListener('load', this.#onPageLoad, options);
   }

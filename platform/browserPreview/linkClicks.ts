@@ -63,7 +63,8 @@ export class LinkClicks {
         return;
       case 'newWindow':
         event.preventDefault();
-        this.#windows.openInPlace(url);
+        // The listener is on the window of the page or frame the link is in.
+        this.#windows.openInPlace(url, event.currentTarget as Window);
         return;
       case 'ask':
         if (!this.#questions.ask(url)) {

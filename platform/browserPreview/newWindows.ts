@@ -2,18 +2,25 @@ import { leavesTheBrowser } from './browserSchemes';
 import type { ShownDocument } from './documentWatch';
 import { opensNewWindow } from './linkTargets';
 import type { NavigationQuestions } from './navigationQuestions';
+import type { Taps } from './taps';
 
 /**
  * A form sent to a new window is sent to the window named `inPlace` instead, with its
  * method and data, as the Android web view sends it to its top page with multiple
- * windows off. Answers whether the form was one.
+ * windows off; unless `mayOpen` says no tap allows a window, and the form goes nowhere.
+ * Answers whether the form was sent in place.
  */
-function sendInPlace(event: SubmitEvent, inPlace: string): boolean {
+function sendInPlace(event: SubmitEvent, inPlace: string, mayOpen: (from: Window) => boolean): boolean {
   if (event.defaultPrevented) return false;
   const form = event.target as HTMLFormElement;
   const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
   const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
   if (!opensNewWindow(target)) return false;
+  const from = form.ownerDocument.defaultView;
+  if (!from || !mayOpen(from)) {
+    event.preventDefault();
+    return false;
+  }
   // The target is read after the submit event, so the page's own is put back at once after.
   const formTarget = form.getAttribute('target');
   const submitterTarget = submitter?.getAttribute('formtarget') ?? null;
@@ -30,26 +37,32 @@ function sendInPlace(event: SubmitEvent, inPlace: string): boolean {
 /**
  * New windows, from a link, a form or window.open, in the page or its frames. With
  * multiple windows off, the Android web view navigates its own top page instead, as a
- * navigation of the page's, asked about like any other.
+ * navigation of the page's, asked about like any other; and only after a tap.
  */
 export class NewWindows {
   readonly #shown: ShownDocument;
   readonly #questions: NavigationQuestions;
+  readonly #taps: Taps;
 
-  constructor(shown: ShownDocument, questions: NavigationQuestions) {
+  constructor(shown: ShownDocument, questions: NavigationQuestions, taps: Taps) {
     this.#shown = shown;
     this.#questions = questions;
+    this.#taps = taps;
   }
 
-  /** A new window for `url`: the top page goes there. */
-  openInPlace(url: string): void {
+  /**
+   * A new window for `url`, asked for in `from` (the page or one of its frames): after a
+   * tap the top page goes there; without one nothing opens. Answers whether it went.
+   */
+  openInPlace(url: string, from: Window): boolean {
     const win = this.#shown.doc?.defaultView;
-    if (!win) return;
+    if (!win || !this.#tapAllows(from)) return false;
     if (leavesTheBrowser(url)) {
-      if (!this.#questions.ask(url)) return;
+      if (!this.#questions.ask(url)) return true;
       this.#questions.answered(url);
     }
     win.location.assign(url);
+    return true;
   }
 
   /**
@@ -61,18 +74,29 @@ export class NewWindows {
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return null;
-      if (!win.navigator.userActivation?.isActive) return null;
+      let parsed: string;
       try {
-        this.openInPlace(new URL(address, win.document.baseURI).href);
+        parsed = new URL(address, win.document.baseURI).href;
       } catch {
         // An address no browser could parse opens nothing, as on the phone.
+        return null;
       }
+      this.openInPlace(parsed, win);
       return null;
     };
   }
 
+  /** Whether a tap lets `from` open a window now; the window it opens uses the tap up. */
+  #tapAllows(from: Window): boolean {
+    if (!this.#taps.mayOpenWindow(from)) return false;
+    this.#taps.used();
+    return true;
+  }
+
+  readonly #mayOpen = (from: Window): boolean => this.#tapAllows(from);
+
   readonly onPageSubmit = (event: SubmitEvent): void => {
-    sendInPlace(event, '_self');
+    sendInPlace(event, '_self', this.#mayOpen);
   };
 
   readonly onFrameSubmit = (event: SubmitEvent): void => {
@@ -83,7 +107,7 @@ export class NewWindows {
     if (!page) return;
     // crypto.randomUUID is missing where the preview is served over plain http to a phone.
     const inPlace = `halvorn-page-${Math.random().toString(36).slice(2)}`;
-    if (!sendInPlace(event, inPlace)) return;
+    if (!sendInPlace(event, inPlace, this.#mayOpen)) return;
     const name = page.name;
     page.name = inPlace;
     setTimeout(() => {
