@@ -49,3 +49,39 @@ describe('a start page that opens a window by itself', () => {
     expect(await preview.page.locator(COVER).count()).toBe(0);
   });
 });
+
+/** Follows a link of the web view's page to the page with `heading`, once it has finished. */
+async function follow(preview: PreviewApp, link: string, heading: string) {
+  await preview.web.getByRole('link', { name: link, exact: true }).click();
+  await preview.web.getByRole('heading', { name: heading }).waitFor();
+  await preview.pageFinished();
+}
+
+describe('the system back request (Escape)', () => {
+  test('on a page of another host, reached by a link, goes back', async () => {
+    const preview = await open();
+    await follow(preview, 'Another host', 'Another host');
+    expect(new URL(preview.webUrl()).hostname).toBe('localhost');
+    await preview.page.keyboard.press('Escape');
+    await preview.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await preview.pageFinished();
+    expect(new URL(preview.webUrl()).hostname).toBe('127.0.0.1');
+  });
+
+  test('in a text field first closes the keyboard, keeping the text; the next one goes back', async () => {
+    const preview = await open();
+    await follow(preview, 'Search form', 'Search form');
+    const field = preview.web.getByLabel('Search for');
+    await field.fill('weekly visits');
+    await preview.page.keyboard.press('Escape');
+    await settle(preview);
+    expect(new URL(preview.webUrl()).pathname).toBe('/dash/form');
+    await expect(field.inputValue()).resolves.toBe('weekly visits');
+    await expect(field.evaluate((element) => element.ownerDocument.activeElement === element)).resolves.toBe(false);
+
+    await preview.page.keyboard.press('Escape');
+    await preview.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await preview.pageFinished();
+    expect(new URL(preview.webUrl()).pathname).toBe('/dash/');
+  });
+});

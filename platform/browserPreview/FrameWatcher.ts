@@ -8,6 +8,7 @@ import { LoadPhases } from './loadPhases';
 import { evaluateIn, installMessaging, runPageScript, type PageWindow } from './messagingStandIn';
 import { NavigationQuestions } from './navigationQuestions';
 import { NewWindows } from './newWindows';
+import { takeKeysFromOtherOrigin } from './otherOriginKeys';
 import { PageFrames } from './pageFrames';
 import { Taps } from './taps';
 
@@ -47,7 +48,11 @@ export class FrameWatcher implements MountedWebView {
         this.#hookNewFrames();
         this.#phases.polled();
       },
-      frameLoaded: () => this.#phases.frameLoaded(),
+      frameLoaded: () => {
+        // Another origin's pages are seen only by the frame's load event, one per page.
+        if (this.#watch.doc === null) takeKeysFromOtherOrigin(frame);
+        this.#phases.frameLoaded();
+      },
     });
     this.#phases = new LoadPhases(this.#watch, events);
     this.#questions = new NavigationQuestions(this.#phases, events);
@@ -106,6 +111,7 @@ export class FrameWatcher implements MountedWebView {
     this.#unhook = null;
     if (doc === null) {
       this.#phases.otherOriginStarted();
+      takeKeysFromOtherOrigin(this.#frame);
       return;
     }
     this.#hook(doc);
