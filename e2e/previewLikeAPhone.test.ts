@@ -2,6 +2,7 @@ import type { Browser, ConsoleMessage } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { COVER, openPreview, type PreviewApp } from './support/previewApp';
+import { quietFor } from './support/quietFor';
 
 // Where a browser on its own would show the preview's page differently from a phone, the
 // preview shows what the phone does.
@@ -19,8 +20,6 @@ afterEach(async () => {
 });
 
 const open = (options: Parameters<typeof openPreview>[1] = {}) => openPreview(browser, options).then((opened) => (app = opened));
-/** Lets whatever an action set off happen, so that "nothing happened" means something. */
-const settle = (preview: PreviewApp) => preview.page.waitForTimeout(400);
 
 describe('a start page that opens a window by itself', () => {
   test('opens nothing, in place or elsewhere, though the browser counts the test\'s looks into it as taps', async () => {
@@ -43,7 +42,7 @@ describe('a start page that opens a window by itself', () => {
       },
     });
     expect((await asked!).text()).toBe('opened by itself: nothing');
-    await settle(preview);
+    await quietFor(preview.page);
     expect(preview.webUrl()).toBe(new URL('/dash/', preview.page.url()).href);
     expect(preview.context.pages()).toHaveLength(1);
     expect(await preview.page.locator(COVER).count()).toBe(0);
@@ -74,7 +73,7 @@ describe('the system back request (Escape)', () => {
     const field = preview.web.getByLabel('Search for');
     await field.fill('weekly visits');
     await preview.page.keyboard.press('Escape');
-    await settle(preview);
+    await quietFor(preview.page);
     expect(new URL(preview.webUrl()).pathname).toBe('/dash/form');
     await expect(field.inputValue()).resolves.toBe('weekly visits');
     await expect(field.evaluate((element) => element.ownerDocument.activeElement === element)).resolves.toBe(false);
@@ -83,5 +82,29 @@ describe('the system back request (Escape)', () => {
     await preview.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
     await preview.pageFinished();
     expect(new URL(preview.webUrl()).pathname).toBe('/dash/');
+  });
+});
+
+describe('the notice for a mail link', () => {
+  test('reads as the address and subject, on a box as wide as its text and within the window, centred', async () => {
+    const preview = await open();
+    await preview.web.getByRole('link', { name: 'Write to support', exact: true }).click();
+    const notice = preview.page.getByRole('status');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toBe('Opened mailto:support@example.com\nSubject: Halvorn question');
+    const box = (await notice.boundingBox())!;
+    const window = preview.page.viewportSize()!;
+    const text = await notice.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+    // The first line alone is wider than half the window: it stays one line, all of it seen,
+    // and the box holds two lines.
+    const { line, padding } = await notice.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { line: parseFloat(style.lineHeight), padding: parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) };
+    });
+    expect(box.width).toBeGreaterThan(window.width / 2);
+    expect(box.x).toBeGreaterThanOrEqual(24);
+    expect(Math.abs(box.x - (window.width - box.x - box.width))).toBeLessThanOrEqual(1);
+    expect(text.scroll).toBeLessThanOrEqual(text.client);
+    expect(Math.round((box.height - padding) / line)).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { launchNoticeText } from '../platform/browserPreview/launchNotice';
 import { COVER, previewForEachTest } from './support/previewApp';
 import { quietFor } from './support/quietFor';
 
@@ -17,7 +18,7 @@ describe('links the system handles', () => {
   ])('"%s" goes to the launcher and the page stays', async (name, address) => {
     const start = app().webUrl();
     await app().web.getByRole('link', { name, exact: true }).click();
-    await app().page.getByRole('status').getByText(`Opened ${address}`).waitFor();
+    await app().page.getByRole('status').getByText(launchNoticeText(address)).waitFor();
     await quietFor(app().page);
     expect(await app().launched()).toEqual([address]);
     expect(app().webUrl()).toBe(start);
