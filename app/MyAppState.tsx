@@ -5,6 +5,7 @@ import { ObservableValue } from '../platform/observable/observable';
 import { fireAndForget } from '../platform/errors/uncaught';
 import { watchNetwork } from '../platform/network';
 import { afterFirstFrame } from '../platform/startup/afterFirstFrame';
+import { TransferNotices } from '../platform/transfers/transferNotices';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
 import { answerFileSelector } from './page/fileSelector';
 import { setUpWebView } from './page/webViewSetup';
@@ -18,6 +19,10 @@ export class _MyAppState {
   readonly _progress = new ObservableValue(0);
   /** Whether a page is loading; the first page is, before the web view says anything. */
   readonly _isLoading = new ObservableValue(true);
+  /** Where uploads and exports report their progress; the notice shows what it holds. */
+  readonly _transfers = new TransferNotices();
+  /** The upload or export the notice shows, if any. */
+  readonly _transfer = this._transfers.state;
   /** Takes the cover down when it has been up too long; set while the cover is up. */
   #coverLimit: ReturnType<typeof setTimeout> | undefined;
   /** What the state subscribed to, undone when the screen is taken away. */
@@ -73,6 +78,7 @@ export class _MyAppState {
    */
   dispose(): void {
     this.#disarmCoverLimit();
+    this._transfers.dispose();
     for (const unsubscribe of this.#subscriptions) unsubscribe();
     this.#subscriptions = [];
   }
@@ -107,6 +113,11 @@ export class _MyAppState {
   /** The user asks again for a page whose renderer was lost too often. */
   readonly _handleReloadLostPage = (): void => {
     this._controller.platform.recoverLostPage();
+  };
+
+  /** The user stops the upload or export the notice shows. */
+  readonly _handleCancelTransfer = (): void => {
+    this._transfers.cancelShown();
   };
 
   /** The title-bar arrow: back in the page history if there is one; it never leaves the app. */

@@ -62,5 +62,6 @@ test('the start page is asked for once, as written, and a re-render does not ask
 test('the page runs with its scripts, on a transparent background, zoomed by pinch without buttons', () => {
   render(<MyApp />);
   expect(phone.current().props).toMatchObject({ javaScriptEnabled: true, setBuiltInZoomControls: true, setDisplayZoomControls: false });
-  expect(screen.getByTestId('native-web-view')).toHaveStyle({ backgroundColor: '#00000000' });
+  // Under the cover, where the reader does not reach it.
+  expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: '#00000000' });
 });

@@ -8,18 +8,25 @@ import { BackInterceptor, type SystemBackHandler } from '../../platform/back/bac
 import { KeyboardRoot, useKeyboardCover } from '../../platform/keyboard';
 import type { ObservableValue } from '../../platform/observable/observable';
 import { fireAndForget } from '../../platform/errors/uncaught';
+import type { TransferState } from '../../platform/transfers/types';
 import { WebViewElement, type WebViewController } from '../../platform/webview';
 import { AppIcon } from './AppIcon';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PageLostPanel } from './PageLostPanel';
+import { PageUnderCover } from './PageUnderCover';
 import { ProgressLayer } from './ProgressLayer';
 import { theme } from './theme';
+import { MIN_TARGET } from './touchTarget';
+import { TransferNotice } from './TransferNotice';
 
 /** What the screen reads of the root state. */
 export interface ScreenState {
   readonly _controller: WebViewController;
   readonly _progress: ObservableValue<number>;
   readonly _isLoading: ObservableValue<boolean>;
+  /** The upload or export the notice shows, if any. */
+  readonly _transfer: ObservableValue<TransferState>;
+  readonly _handleCancelTransfer: () => void;
   readonly _handleBack: () => Promise<void>;
   readonly _handleSystemBack: SystemBackHandler;
   readonly _handleReloadLostPage: () => void;
@@ -32,9 +39,9 @@ const TITLE = 'Halvorn';
 const PAPER_SETTINGS = { icon: AppIcon };
 
 /**
- * The one screen: a title bar with a back arrow over the page, with the progress bar and
- * the loading cover stacked above the page. Only the two indicator layers follow the
- * page state; the rest is described once.
+ * The one screen: a title bar with a back arrow over the page, with the transfer notice,
+ * the progress bar and the loading cover stacked above the page. Only the layers follow
+ * the page state; the rest is described once.
  */
 export function MainScreen({ state }: { state: ScreenState }) {
   return (
@@ -69,6 +76,7 @@ function ScreenBody({ state }: { state: ScreenState }) {
           accessibilityLabel="Back"
           // Paper's light theme would otherwise lay the arrow on a white disc in the browser.
           containerColor="transparent"
+          style={styles.arrow}
           onPress={() => fireAndForget(state._handleBack())}
         />
         <Appbar.Content title={TITLE} />
@@ -76,7 +84,10 @@ function ScreenBody({ state }: { state: ScreenState }) {
       <SafeAreaView testID="screen-content" style={[styles.fill, { paddingBottom: keyboard.covered }]} edges={CONTENT_EDGES}>
         <BackInterceptor onBack={state._handleSystemBack}>
           <View testID="content-stack" style={styles.fill}>
-            <WebViewElement controller={state._controller} />
+            <PageUnderCover isLoading={state._isLoading}>
+              <WebViewElement controller={state._controller} />
+            </PageUnderCover>
+            <TransferNotice transfer={state._transfer} onCancel={state._handleCancelTransfer} />
             <ProgressLayer progress={state._progress} />
             <LoadingOverlay isLoading={state._isLoading} />
             <PageLostPanel lost={state._controller.platform.pageLost} onReload={state._handleReloadLostPage} />
@@ -89,4 +100,7 @@ function ScreenBody({ state }: { state: ScreenState }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Paper's MD2 action is 36 dp with 6 dp margins: the same place in the bar, the whole
+  // of it a touch target and the reader's focus.
+  arrow: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, margin: 0 },
 });

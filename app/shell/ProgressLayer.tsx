@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { useObservable, type ObservableValue } from '../../platform/observable/observable';
+import { PROGRESS_LABEL } from './loadingLabels';
 import { progressFraction } from './progressFraction';
 
 /** A 2-pixel bar across the top of the page while it loads, gone once it has. */
@@ -10,7 +11,7 @@ export function ProgressLayer({ progress }: { progress: ObservableValue<number> 
   if (fraction === null) return null;
   return (
     <View testID="progress-layer" style={styles.layer}>
-      <ProgressBar progress={fraction} style={styles.bar} />
+      <ProgressBar progress={fraction} accessibilityLabel={PROGRESS_LABEL} style={styles.bar} />
     </View>
   );
 }
