@@ -43,14 +43,13 @@ describe('the title bar', () => {
 });
 
 describe('the loading cover', () => {
-  test('is one progress indicator that says the page is loading, a polite live region', () => {
+  test('has one progress indicator that says the page is loading, a polite live region', () => {
     render(<MyApp />);
-    const cover = screen.getByRole('progressbar', { name: LOADING_LABEL, busy: true });
-    expect(cover).toHaveProp('accessibilityLiveRegion', 'polite');
-    // The spinner inside it is no second indicator of its own.
-    const spinners = screen.getAllByRole('progressbar', { includeHiddenElements: true }).filter((node) => node !== cover && cover.findAll((inner: ReactTestInstance) => inner === node).length > 0);
-    expect(spinners.length).toBeGreaterThan(0);
-    expect(spinners.every((spinner) => isHiddenFromAccessibility(spinner))).toBe(true);
+    const spinner = screen.getByRole('progressbar', { name: LOADING_LABEL, busy: true });
+    expect(spinner).toHaveProp('accessibilityLiveRegion', 'polite');
+    // The bar under the cover says what it is, not the same again.
+    expect(screen.getAllByRole('progressbar', { name: LOADING_LABEL })).toEqual([spinner]);
+    expect(screen.getByRole('progressbar', { name: PROGRESS_LABEL })).toBeOnTheScreen();
   });
 
   test('keeps the page from the reader while it is up, and gives it back when it comes down', () => {

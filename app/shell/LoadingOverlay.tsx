@@ -5,23 +5,15 @@ import { useObservable, type ObservableValue } from '../../platform/observable/o
 import { LOADING_LABEL } from './loadingLabels';
 
 /**
- * A white cover with a spinner that hides the page, and the bar, while a page loads. A
- * screen reader hears of it as it comes up, and finds it as one progress indicator; the
- * spinner inside is not a second one.
+ * A white cover with a spinner that hides the page, and the bar, while a page loads. The
+ * spinner is the progress indicator a screen reader finds, named for what it tells, and
+ * said as the cover comes up.
  */
 export function LoadingOverlay({ isLoading }: { isLoading: ObservableValue<boolean> }) {
   if (!useObservable(isLoading)) return null;
   return (
-    <View
-      testID="loading-overlay"
-      style={styles.cover}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={LOADING_LABEL}
-      accessibilityState={{ busy: true }}
-      accessibilityLiveRegion="polite"
-    >
-      <ActivityIndicator aria-hidden />
+    <View testID="loading-overlay" style={styles.cover}>
+      <ActivityIndicator accessibilityLabel={LOADING_LABEL} accessibilityLiveRegion="polite" />
     </View>
   );
 }
