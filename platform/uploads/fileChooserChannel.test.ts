@@ -9,7 +9,10 @@ const SECRET = 'f'.repeat(32);
 const ORIGIN = 'https://dash.example.com';
 const TOKEN = '12'.repeat(16);
 const OPEN = JSON.stringify(openMessage(SECRET, TOKEN, { acceptTypes: ['image/*'], mode: 'openMultiple', capture: true }));
-const ack = (chunk: number) => JSON.stringify(ackMessage(SECRET, TOKEN, chunk));
+/** The receipt the test's source gives the delivery of chunk `chunk`. */
+const receipt = (chunk: number) => chunk.toString(16).padStart(32, 'e');
+/** The page script's confirmation of a chunk whose delivery has run in the page. */
+const ack = (chunk: number) => JSON.stringify(ackMessage(SECRET, TOKEN, chunk, receipt(chunk)));
 
 /** Runs a delivered script in a document of `origin` whose bridge entry is `entry`. */
 function runDelivery(script: string, origin: string, entry: (...args: unknown[]) => void): unknown {
@@ -64,7 +67,9 @@ function setUp(
   const inject = jest.fn();
   const report = jest.fn();
   const file = memoryFile(bytes, picked);
-  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: file.open, chunkBytes: 2, chunksInFlight: 2 });
+  let receipts = 0;
+  const newReceipt = () => receipt(receipts++);
+  const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: file.open, chunkBytes: 2, chunksInFlight: 2, newReceipt });
   const handler = jest.fn(answer);
   const send = (data: string, isTopFrame = true) => channel.handleMessage({ data, isTopFrame, origin: ORIGIN }, handler);
   return { channel, inject, report, file, handler, send };
@@ -102,16 +107,16 @@ test('moves the picked file in order, never more chunks ahead of the page than a
   expect(file.open).toHaveBeenCalledWith('/cache/My photo.JPG');
   expect(deliveries(inject)).toEqual([
     ['begin', { name: 'My photo.JPG', type: 'image/jpeg', size: 7, chunks: 4 }],
-    ['chunk', 0, 'AQI='],
-    ['chunk', 1, 'AwQ='],
+    ['chunk', 0, receipt(0), 'AQI='],
+    ['chunk', 1, receipt(1), 'AwQ='],
   ]);
   send(ack(0));
   await flush();
-  expect(deliveries(inject).slice(3)).toEqual([['chunk', 2, 'BQY=']]);
+  expect(deliveries(inject).slice(3)).toEqual([['chunk', 2, receipt(2), 'BQY=']]);
   send(ack(1));
   send(ack(2));
   await flush();
-  expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+  expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, receipt(3), 'Bw=='], ['end']]);
   expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2], [6, 1]]);
   expect(file.closed()).toBe(true);
 });
@@ -210,7 +215,59 @@ describe('confirmations count only for chunks the page was given', () => {
     send(ack(1));
     send(ack(2));
     await flush();
-    expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, 'Bw=='], ['end']]);
+    expect(deliveries(inject).slice(4)).toEqual([['chunk', 3, receipt(3), 'Bw=='], ['end']]);
+    expect(file.closed()).toBe(true);
+  });
+});
+
+describe('confirmations count only for chunks that ran in the page', () => {
+  // A page that has read the request token can have the page script confirm chunks the
+  // web view still holds queued; it cannot know the receipts their deliveries carry.
+  // Chunks 0 and 1 are sent at once, and neither has run.
+  const forged = (chunk: number, fields: Record<string, unknown>) =>
+    JSON.stringify({ ...ackMessage(SECRET, TOKEN, chunk, ''), ...fields });
+  const withoutReceipt = (chunk: number) => {
+    const { receipt: _dropped, ...rest } = ackMessage(SECRET, TOKEN, chunk, '');
+    return JSON.stringify(rest);
+  };
+
+  test.each<[string, string[]]>([
+    ['no receipt', [withoutReceipt(1)]],
+    ['no receipt, for each chunk sent', [withoutReceipt(0), withoutReceipt(1)]],
+    ['an empty receipt', [forged(1, { receipt: '' })]],
+    ['a guessed receipt', [forged(1, { receipt: '0'.repeat(32) })]],
+    ['a receipt that is a number', [forged(1, { receipt: 1 })]],
+    ['the receipt of the chunk before', [forged(1, { receipt: receipt(0) })]],
+    ['the receipt of the chunk after', [forged(0, { receipt: receipt(1) })]],
+    ['the receipt in capitals', [forged(1, { receipt: receipt(1).toUpperCase() })]],
+  ])('%s lifts no limit', async (_case, acks) => {
+    const { inject, send } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    for (const data of acks) send(data);
+    await flush();
+    expect(deliveries(inject).map(([op, index]) => (op === 'chunk' ? `chunk ${index as number}` : op))).toEqual([
+      'begin',
+      'chunk 0',
+      'chunk 1',
+    ]);
+  });
+
+  test('each chunk\'s delivery carries a receipt of its own, which the page script echoes; real confirmations after forged ones still move the file on', async () => {
+    const { inject, send, file } = setUp(async () => ['file:///cache/a.bin']);
+    send(OPEN);
+    await flush();
+    send(forged(1, { receipt: receipt(0) }));
+    send(ack(1));
+    await flush();
+    expect(deliveries(inject).map((delivery) => (delivery[0] === 'chunk' ? delivery[2] : delivery[0]))).toEqual([
+      'begin',
+      receipt(0),
+      receipt(1),
+      receipt(2),
+      receipt(3),
+      'end',
+    ]);
     expect(file.closed()).toBe(true);
   });
 });

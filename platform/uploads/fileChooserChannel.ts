@@ -2,6 +2,7 @@ import { openFileChunks, type FileChunkReader } from './fileChunks';
 import { filePathFromUri } from '../localFiles/filePathFromUri';
 import { fileMediaType } from '../localFiles/fileMediaType';
 import { reportUncaught } from '../errors/uncaught';
+import { makeChannelSecret } from '../pageChannel/channelSecret';
 import { deliveryScript } from '../pageChannel/deliveryScript';
 import { CHOOSER_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parseChooserMessage, type OpenRequest } from './parseChooserMessage';
@@ -16,6 +17,8 @@ export interface FileChooserChannelOptions {
   readonly report?: (error: unknown) => void;
   readonly chunkBytes?: number;
   readonly chunksInFlight?: number;
+  /** A fresh unguessable value for each chunk's delivery to carry: 128 random bits as hex. */
+  readonly newReceipt?: () => string;
 }
 
 interface Chooser {
@@ -25,6 +28,12 @@ interface Chooser {
   /** Chunks handed to the page so far; only these can be confirmed. */
   sent: number;
   acked: number;
+  /**
+   * The receipt each unconfirmed chunk's delivery carries, by chunk. A confirmation counts
+   * only with it: the page learns it only by running the delivery, so a page that knows the
+   * request token cannot confirm chunks still queued in the web view and lift the limit.
+   */
+  readonly receipts: Map<number, string>;
   wake: (() => void) | null;
 }
 
@@ -40,6 +49,7 @@ export class FileChooserChannel {
   readonly #report: (error: unknown) => void;
   readonly #chunkBytes: number;
   readonly #chunksInFlight: number;
+  readonly #newReceipt: () => string;
   #choosers = new Map<string, Chooser>();
 
   constructor(options: FileChooserChannelOptions) {
@@ -49,6 +59,7 @@ export class FileChooserChannel {
     this.#report = options.report ?? reportUncaught;
     this.#chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.#chunksInFlight = options.chunksInFlight ?? CHUNKS_IN_FLIGHT;
+    this.#newReceipt = options.newReceipt ?? (() => makeChannelSecret());
   }
 
   /** Takes one message from the page; anything but a well-formed bridge message is dropped. */
@@ -57,9 +68,9 @@ export class FileChooserChannel {
     const request = parseChooserMessage(message.data, this.#secret);
     if (!request) return;
     if (request.kind === 'ack') {
-      this.#acknowledge(request.request, request.chunk);
+      this.#acknowledge(request.request, request.chunk, request.receipt);
     } else if (!this.#choosers.has(request.request)) {
-      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, wake: null };
+      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, receipts: new Map(), wake: null };
       this.#choosers.set(request.request, chooser);
       void this.#answer(request, chooser, handler).finally(() => this.#choosers.delete(request.request));
     }
@@ -128,8 +139,10 @@ export class FileChooserChannel {
         // string literal, leaves no copy of the text in the page's script heap. Base64 has
         // no "*", so nothing can end the comment early.
         if (!chooser.live) break;
+        const receipt = this.#newReceipt();
+        chooser.receipts.set(index, receipt);
         chooser.sent = index + 1;
-        this.#inject(deliveryScript(chooser.origin, `${chunkArgs}${index},function(){/*${base64}*/}`, CHOOSER_ENTRY));
+        this.#inject(deliveryScript(chooser.origin, `${chunkArgs}${index},${JSON.stringify(receipt)},function(){/*${base64}*/}`, CHOOSER_ENTRY));
       }
       this.#deliver(chooser, token, 'end');
     } finally {
@@ -150,11 +163,14 @@ export class FileChooserChannel {
     });
   }
 
-  // Only a chunk that was handed to the page can be confirmed: a confirmation of one still
-  // to come would let more than the allowed number be in flight.
-  #acknowledge(token: string, chunk: number): void {
+  // Only a chunk that was handed to the page, and has run there, can be confirmed: a
+  // confirmation of one still to come, or still queued, would let more than the allowed
+  // number be in flight. Chunks run in order, so one confirms those before it too.
+  #acknowledge(token: string, chunk: number, receipt: string): void {
     const chooser = this.#choosers.get(token);
     if (!chooser || chunk < chooser.acked || chunk >= chooser.sent) return;
+    if (chooser.receipts.get(chunk) !== receipt) return;
+    for (let index = chooser.acked; index <= chunk; index += 1) chooser.receipts.delete(index);
     chooser.acked = chunk + 1;
     chooser.wake?.();
   }

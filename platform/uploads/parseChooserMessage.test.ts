@@ -6,7 +6,8 @@ const SECRET = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'ab'.repeat(16);
 
 const open = openMessage(SECRET, TOKEN, { acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple', capture: true });
-const ack = ackMessage(SECRET, TOKEN, 3);
+const RECEIPT = '5a'.repeat(16);
+const ack = ackMessage(SECRET, TOKEN, 3, RECEIPT);
 
 function without(message: object, key: string): object {
   const copy: Record<string, unknown> = { ...message };
@@ -16,7 +17,7 @@ function without(message: object, key: string): object {
 
 test.each([
   ['an open request', open, { kind: 'open', request: TOKEN, acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple', capture: true, filenameHint: null }],
-  ['an acknowledgement', ack, { kind: 'ack', request: TOKEN, chunk: 3 }],
+  ['an acknowledgement', ack, { kind: 'ack', request: TOKEN, chunk: 3, receipt: RECEIPT }],
 ])('%s is read', (_name, message, request) => {
   expect(parseChooserMessage(JSON.stringify(message), SECRET)).toEqual(request);
 });
@@ -36,6 +37,10 @@ test.each<[string, unknown]>([
   ['an ack with open fields', JSON.stringify({ ...ack, mode: 'open' })],
   ['a fractional chunk', JSON.stringify({ ...ack, chunk: 1.5 })],
   ['a negative chunk', JSON.stringify({ ...ack, chunk: -1 })],
+  ['an ack without a receipt', JSON.stringify(without(ack, 'receipt'))],
+  ['an ack with a receipt of the wrong form', JSON.stringify({ ...ack, receipt: RECEIPT.toUpperCase() })],
+  ['an ack with a short receipt', JSON.stringify({ ...ack, receipt: RECEIPT.slice(1) })],
+  ['an ack with a receipt that is no text', JSON.stringify({ ...ack, receipt: 5 })],
   ['a token of the wrong form', JSON.stringify({ ...open, request: TOKEN.toUpperCase() })],
   ['the save mode', JSON.stringify({ ...open, mode: 'save' })],
   ['too many accept types', JSON.stringify({ ...open, acceptTypes: Array(65).fill('a') })],

@@ -17,15 +17,18 @@ export interface ChunkAck {
   readonly kind: 'ack';
   readonly request: string;
   readonly chunk: number;
+  /** The value the chunk's delivery carried, which only its running in the page tells. */
+  readonly receipt: string;
 }
 
 export type PageRequest = OpenRequest | ChunkAck;
 
 const MAX_ACCEPT_TYPES = 64;
+const RECEIPT = /^[0-9a-f]{32}$/;
 const MAX_FIELD_LENGTH = 256;
 
 const OPEN_KEYS = ['acceptTypes', 'capture', 'channel', 'filenameHint', 'kind', 'mode', 'request', 'secret'];
-const ACK_KEYS = ['channel', 'chunk', 'kind', 'request', 'secret'];
+const ACK_KEYS = ['channel', 'chunk', 'kind', 'receipt', 'request', 'secret'];
 
 function isShortString(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_FIELD_LENGTH;
@@ -41,11 +44,12 @@ export function parseChooserMessage(data: unknown, secret: string): PageRequest 
   const { message, request } = envelope;
 
   if (message.kind === 'ack') {
-    const chunk = message.chunk;
+    const { chunk, receipt } = message;
     if (!hasExactly(message, ACK_KEYS) || typeof chunk !== 'number' || !Number.isSafeInteger(chunk) || chunk < 0) {
       return null;
     }
-    return { kind: 'ack', request, chunk };
+    if (typeof receipt !== 'string' || !RECEIPT.test(receipt)) return null;
+    return { kind: 'ack', request, chunk, receipt };
   }
 
   if (message.kind !== 'open' || !hasExactly(message, OPEN_KEYS)) return null;

@@ -51,7 +51,12 @@ export interface Builtins {
 // Everything used later is taken now: the page may replace any of these afterwards.
 export function captureBuiltins(win: PageWindow): Builtins {
   const getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
-  const getter = (target: object, name: string) => getOwnPropertyDescriptor(target, name)?.get;
+  // Read as an own field: a descriptor without `get` would have it looked up on Object.prototype.
+  const getter = (target: object, name: string): Getter => {
+    const descriptor = getOwnPropertyDescriptor(target, name);
+    const field = descriptor ? getOwnPropertyDescriptor(descriptor, 'get') : undefined;
+    return field ? (field.value as Getter) : undefined;
+  };
   return {
     apply: Reflect.apply,
     defineProperty: Object.defineProperty,

@@ -1,10 +1,14 @@
 import { hexByte } from './hexByte';
 import type { PageWindow } from './types';
 
-// Helpers that call no built-in function at all, only the language's own operators. This
-// script can run after the page's own scripts (the web view injects it when the page
-// starts, not before its first script), and by then the page may have replaced any
-// built-in; what goes through these cannot be seen or changed by such a replacement.
+// The secret and the request tokens pass only through the language's own operators here:
+// string concatenation of primitives, comparisons, and reads of own properties of arrays and
+// strings this script made. This script can run after the page's own scripts (the web view
+// injects it when the page starts, not before its first script), and whatever runs later may
+// replace any built-in or hang setters and getters on any prototype. So no array is written
+// to (an index write runs a setter on Array.prototype or Object.prototype), nothing is
+// iterated or spread, no string or array method is called, no object is converted, and no
+// property is looked up that an object here lacks (the lookup would reach Object.prototype).
 
 const CONTROL_CHARACTERS =
   '\u0000\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008\u0009\u000a\u000b\u000c\u000d\u000e\u000f' +
@@ -20,8 +24,9 @@ interface MessagePoster {
   postMessage(message: string): void;
 }
 
-/** `text` as a JSON string literal. */
-function jsonStringText(text: string): string {
+/** `text` as a JSON string literal; anything but a string, which no caller passes, as null. */
+function jsonStringText(text: unknown): string {
+  if (typeof text !== 'string') return 'null';
   // Most texts (a file part's base64 above all) need no escape: joined whole, they stay one
   // flat string instead of a chain of one-character pieces as long as the text.
   let plain = true;
@@ -49,38 +54,36 @@ function jsonStringText(text: string): string {
 function jsonValueText(value: MessageValue): string {
   if (typeof value === 'string') return jsonStringText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  // A number primitive joins a string by the language's own rules, never by a method.
   if (typeof value === 'number') {
     return value === value && value !== 1 / 0 && value !== -1 / 0 ? '' + value : 'null';
   }
-  if (value === null) return 'null';
+  if (value === null || typeof value !== 'object') return 'null';
   let out = '[';
-  for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + jsonStringText(value[i]!);
+  for (let i = 0; i < value.length; i += 1) out += (i === 0 ? '' : ',') + jsonStringText(value[i]);
   return out + ']';
 }
 
-/** The JSON text of an object with these fields, in this order. */
-function messageText(fields: readonly (readonly [string, MessageValue])[]): string {
-  let out = '{';
+/** The JSON text of a message of `channel` with `secret`, then these fields in this order. */
+function messageText(channel: string, secret: string, fields: readonly (readonly [string, MessageValue])[]): string {
+  let out = '{"channel":' + jsonStringText(channel) + ',"secret":' + jsonStringText(secret);
   for (let i = 0; i < fields.length; i += 1) {
     const field = fields[i]!;
-    out += (i === 0 ? '' : ',') + jsonStringText(field[0]) + ':' + jsonValueText(field[1]);
+    out += ',' + jsonStringText(field[0]) + ':' + jsonValueText(field[1]);
   }
   return out + '}';
 }
 
-/** Posts messages of `channel`, each with the secret, through the web view's messaging object. */
+/**
+ * Posts messages of `channel`, each with the secret, through the web view's messaging
+ * object as it was at install. The web view puts that object in every document before any
+ * script of it runs; one that appears later is the page's own, and is never handed the
+ * secret: without the web view's, nothing is posted.
+ */
 export function messagePoster(win: PageWindow, apply: typeof Reflect.apply, channel: string, secret: string): Post {
-  const capturedPoster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
-  const capturedPost = capturedPoster?.postMessage;
+  const poster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
+  const send = poster ? poster.postMessage : undefined;
   return (fields) => {
-    // The web view may add its messaging object after this script ran; only then is it
-    // looked up again.
-    const poster = capturedPoster ?? (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
-    const send = capturedPost ?? poster?.postMessage;
-    // Written out here, not by JSON.stringify: the secret reaches no function the page could
-    // have put in a built-in's place.
-    const message: (readonly [string, MessageValue])[] = [['channel', channel], ['secret', secret]];
-    for (let i = 0; i < fields.length; i += 1) message[message.length] = fields[i]!;
-    if (poster && send) apply(send, poster, [messageText(message)]);
+    if (poster && typeof send === 'function') apply(send, poster, [messageText(channel, secret, fields)]);
   };
 }

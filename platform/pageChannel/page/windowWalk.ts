@@ -120,8 +120,9 @@ export function windowWalk(win: PageWindow, builtins: Builtins, helpers: PageHel
         watchFramesIn(root);
         return;
       }
-      for (const record of records) {
-        const added = record.addedNodes;
+      // By index: the page may have replaced the array iterator.
+      for (let r = 0; r < records.length; r += 1) {
+        const added = records[r]!.addedNodes;
         for (let i = 0; i < added.length; i += 1) {
           if (tryRead<number>(nodeTypeGetter, added[i]) === 1) watchFramesIn(added[i] as Element);
         }

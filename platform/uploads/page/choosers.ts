@@ -2,6 +2,7 @@ import type { PageChannel } from '../../pageChannel/page/install';
 import type { Post } from '../../pageChannel/page/messageWriter';
 import type { PageWindow, Realm } from '../../pageChannel/page/types';
 import { sameOriginDocument } from '../../pageChannel/page/windowWalk';
+import { acceptTypesOf } from './acceptTypes';
 import type { ChooserState } from './chooserState';
 import { chunkDecoder } from './chunkDecoder';
 import type { FileInputBuiltins } from './fileInputBuiltins';
@@ -10,29 +11,28 @@ import type { FileInputBuiltins } from './fileInputBuiltins';
 export interface Choosers {
   /** Asks the app for a file for `input`, whose window is of `realm`. */
   openChooser(input: HTMLInputElement, realm: Realm): void;
-  /** What the app calls, through injected scripts, with the answer to one chooser. */
-  deliver(token: unknown, op: unknown, first?: unknown, second?: unknown): void;
+  /**
+   * What the app calls, through injected scripts, with the answer to one chooser: `begin`
+   * with the file's facts, each `chunk` with its index, its receipt and a function whose
+   * source holds its base64, then `end`; or `cancel` or `fail`.
+   */
+  deliver(token: unknown, op: unknown, first?: unknown, second?: unknown, third?: unknown): void;
 }
 
 export function choosers(page: PageChannel, own: FileInputBuiltins, post: Post): Choosers {
   const { win, walk, newToken } = page;
   const { apply, getAttribute, hasAttribute, weakMapGet, weakMapSet, weakMapDelete, stringIndexOf, stringSlice } = page.builtins;
-  const { read, tryRead, fire } = page.helpers;
+  const { read, tryRead, fire, append } = page.helpers;
   const { functionToString, ownerDocumentGetter, defaultViewGetter, inputMultipleGetter } = own;
   const { dataTransferItemsGetter, dataTransferFilesGetter, itemsAdd, inputFilesSetter } = own;
-  const { decodeChunk, keepPending } = chunkDecoder(win, page.builtins, own);
+  const { decodeChunk, keepPending } = chunkDecoder(win, page.builtins, page.helpers, own);
 
   const open: Record<string, ChooserState> = { __proto__: null } as unknown as Record<string, ChooserState>;
   const tokenOfInput = new WeakMap<HTMLInputElement, string>();
 
-  function acceptTypesOf(input: HTMLInputElement): string[] {
-    const accept = (apply(getAttribute, input, ['accept']) as string | null) ?? '';
-    const types: string[] = [];
-    for (const part of accept.split(',')) {
-      const type = part.trim();
-      if (type !== '') types[types.length] = type;
-    }
-    return types;
+  function acceptTypesOfInput(input: HTMLInputElement): string[] {
+    const accept = apply(getAttribute, input, ['accept']) as string | null;
+    return acceptTypesOf(typeof accept === 'string' ? accept : '', append);
   }
 
   function openChooser(input: HTMLInputElement, realm: Realm): void {
@@ -44,7 +44,7 @@ export function choosers(page: PageChannel, own: FileInputBuiltins, post: Post):
     post([
       ['kind', 'open'],
       ['request', token],
-      ['acceptTypes', acceptTypesOf(input)],
+      ['acceptTypes', acceptTypesOfInput(input)],
       ['mode', read<boolean>(inputMultipleGetter, input) ? 'openMultiple' : 'open'],
       ['capture', apply(hasAttribute, input, ['capture']) === true],
       ['filenameHint', null],
@@ -88,7 +88,7 @@ export function choosers(page: PageChannel, own: FileInputBuiltins, post: Post):
     fire(input, realm, 'change', { bubbles: true });
   }
 
-  function deliver(token: unknown, op: unknown, first?: unknown, second?: unknown): void {
+  function deliver(token: unknown, op: unknown, first?: unknown, second?: unknown, third?: unknown): void {
     if (typeof token !== 'string') return;
     const state = open[token];
     if (!state) return;
@@ -102,12 +102,12 @@ export function choosers(page: PageChannel, own: FileInputBuiltins, post: Post):
       if (typeof meta.name !== 'string' || typeof meta.type !== 'string') return;
       if (typeof meta.size !== 'number' || typeof meta.chunks !== 'number') return;
       state.meta = { name: meta.name, type: meta.type, size: meta.size, chunks: meta.chunks };
-    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'function') {
+    } else if (op === 'chunk' && state.meta && first === state.received && typeof second === 'string' && typeof third === 'function') {
       if (!state.broken) {
         try {
           // The chunk's base64 is the comment in the function's source: read back as a slice
           // of the delivered script, it is never copied into the heap as a string literal is.
-          const source = apply(functionToString, second, []) as string;
+          const source = apply(functionToString, third, []) as string;
           const start = (apply(stringIndexOf, source, ['/*']) as number) + 2;
           const text = apply(stringSlice, source, [start, apply(stringIndexOf, source, ['*/', start]) as number]) as string;
           decodeChunk(state, text);
@@ -121,7 +121,9 @@ export function choosers(page: PageChannel, own: FileInputBuiltins, post: Post):
         }
       }
       state.received += 1;
-      post([['kind', 'ack'], ['request', token], ['chunk', first]]);
+      // The chunk's receipt, a value only its delivery carried, tells the app this chunk has
+      // run here: a page that knows the token cannot confirm one still on its way.
+      post([['kind', 'ack'], ['request', token], ['chunk', first], ['receipt', second]]);
     } else if (op === 'end') {
       finish(token);
     }

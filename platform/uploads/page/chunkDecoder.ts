@@ -1,4 +1,5 @@
 import type { Builtins } from '../../pageChannel/page/builtins';
+import type { PageHelpers } from '../../pageChannel/page/helpers';
 import type { PageWindow } from '../../pageChannel/page/types';
 import type { ChooserState } from './chooserState';
 import type { FileInputBuiltins } from './fileInputBuiltins';
@@ -21,8 +22,9 @@ export interface ChunkDecoder {
   keepPending(state: ChooserState): void;
 }
 
-export function chunkDecoder(win: PageWindow, builtins: Builtins, own: FileInputBuiltins): ChunkDecoder {
+export function chunkDecoder(win: PageWindow, builtins: Builtins, helpers: PageHelpers, own: FileInputBuiltins): ChunkDecoder {
   const { apply, charCodeAt, atobFunction, BlobClass, Uint8ArrayClass, TypeErrorClass } = builtins;
+  const { append } = helpers;
   const { setFromBase64, subarray } = own;
 
   function decodeChunk(state: ChooserState, text: string): void {
@@ -56,7 +58,7 @@ export function chunkDecoder(win: PageWindow, builtins: Builtins, own: FileInput
 
   function keepPending(state: ChooserState): void {
     if (!state.buffer || state.pending === 0) return;
-    state.parts[state.parts.length] = new BlobClass([apply(subarray, state.buffer, [0, state.pending]) as Uint8Array<ArrayBuffer>]);
+    append(state.parts, new BlobClass([apply(subarray, state.buffer, [0, state.pending]) as Uint8Array<ArrayBuffer>]));
     state.pending = 0;
   }
 

@@ -26,6 +26,12 @@ export function captureFileInputBuiltins(win: PageWindow, builtins: Builtins, he
   const { getOwnPropertyDescriptor, inputPrototype } = builtins;
   const { getter } = helpers;
   const getPrototypeOf = Object.getPrototypeOf;
+  // Read as an own field: a descriptor without `set` would have it looked up on Object.prototype.
+  const setter = (target: object, name: string) => {
+    const descriptor = getOwnPropertyDescriptor(target, name);
+    const field = descriptor ? getOwnPropertyDescriptor(descriptor, 'set') : undefined;
+    return field ? (field.value as FileInputBuiltins['inputFilesSetter']) : undefined;
+  };
   const userActivation = (win.navigator as { userActivation?: UserActivation }).userActivation;
   return {
     setFromBase64: (Uint8Array.prototype as unknown as { setFromBase64?: (text: string) => { read: number; written: number } })
@@ -40,7 +46,7 @@ export function captureFileInputBuiltins(win: PageWindow, builtins: Builtins, he
     inputTypeGetter: getter(inputPrototype, 'type'),
     inputDisabledGetter: getter(inputPrototype, 'disabled'),
     inputMultipleGetter: getter(inputPrototype, 'multiple'),
-    inputFilesSetter: getOwnPropertyDescriptor(inputPrototype, 'files')?.set,
+    inputFilesSetter: setter(inputPrototype, 'files'),
     labelControlGetter: getter(HTMLLabelElement.prototype, 'control'),
     userActivation,
     isActiveGetter: userActivation ? getter(getPrototypeOf(userActivation) as object, 'isActive') : undefined,

@@ -19,7 +19,7 @@ export function installFileInputs(page: PageChannel, config: FileInputsConfig): 
   const { win, walk } = page;
   const { apply, defineProperty, preventDefault, composedPath, defaultPreventedGetter, eventTypeGetter } = page.builtins;
   const { addEventListener, removeEventListener, setTimeoutFunction, weakSetHas, weakSetAdd } = page.builtins;
-  const { read, tryRead, replaceMethod, noteCancelling } = page.helpers;
+  const { read, tryRead, replaceMethod, noteCancelling, bareDescriptor } = page.helpers;
   const own = captureFileInputBuiltins(win, page.builtins, page.helpers);
   const { inputTypeGetter, inputDisabledGetter, labelControlGetter, userActivation, isActiveGetter } = own;
   const { openChooser, deliver } = choosers(page, own, page.poster(config.channel));
@@ -117,7 +117,7 @@ export function installFileInputs(page: PageChannel, config: FileInputsConfig): 
   }
 
   try {
-    defineProperty(win, config.entry, { value: deliver, writable: false, enumerable: false, configurable: false });
+    defineProperty(win, config.entry, bareDescriptor({ value: deliver, writable: false, enumerable: false, configurable: false }));
   } catch {
     return false;
   }

@@ -19,7 +19,7 @@ export function openMessage(
   };
 }
 
-/** The page script's confirmation that it has taken chunk `chunk`. */
-export function ackMessage(secret: string, request: string, chunk: number): Record<string, unknown> {
-  return { channel: CHOOSER_CHANNEL, secret, kind: 'ack', request, chunk };
+/** The page script's confirmation that it has taken chunk `chunk`, whose delivery carried `receipt`. */
+export function ackMessage(secret: string, request: string, chunk: number, receipt: string): Record<string, unknown> {
+  return { channel: CHOOSER_CHANNEL, secret, kind: 'ack', request, chunk, receipt };
 }
