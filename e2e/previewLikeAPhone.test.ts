@@ -108,3 +108,22 @@ describe('the notice for a mail link', () => {
     expect(Math.round((box.height - padding) / line)).toBe(2);
   });
 });
+
+describe('a load that fails', () => {
+  test.each([
+    ['A host that does not resolve', 'http://nowhere.invalid/', 'net::ERR_NAME_NOT_RESOLVED'],
+    ['A host that refuses the connection', 'http://127.0.0.1:2/', 'net::ERR_CONNECTION_REFUSED'],
+  ])('"%s" shows the web view\'s error page with the address and the failure; back returns', async (link, address, failure) => {
+    const preview = await open();
+    await preview.web.getByRole('link', { name: link, exact: true }).click();
+    await preview.web.getByRole('heading', { name: 'Webpage not available' }).waitFor();
+    await preview.pageFinished();
+    await expect(preview.web.locator('body').innerText()).resolves.toBe(
+      `Webpage not available\n\nThe webpage at ${address} could not be loaded because:\n\n${failure}`,
+    );
+    await preview.page.keyboard.press('Escape');
+    await preview.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
+    await preview.pageFinished();
+    expect(new URL(preview.webUrl()).pathname).toBe('/dash/');
+  });
+});

@@ -38,6 +38,8 @@ ${body}
 const HOME_LINK = '<p><a href="/dash/">Back to the dashboard</a></p>';
 
 export const PHONE = '+15550100';
+/** Addresses no page loads from: a name in the reserved .invalid domain, and a loopback port nothing listens on (one Chromium does not block). */
+export const FAILING = { unresolved: 'http://nowhere.invalid/', refused: 'http://127.0.0.1:2/' };
 export const MAIL_TO = 'mailto:support@example.com?subject=Halvorn%20question&body=Hello%2C%0A%0AI%20have%20a%20question.';
 
 /** The start page: one link or form for each thing the app treats differently. */
@@ -56,6 +58,11 @@ export function homePage(otherHostOrigin) {
   <li><a href="/dash/download/report.csv">Download report.csv</a> (sent as an attachment)</li>
   <li><a href="/dash/exports">Exports</a> (files the page builds itself: blob: and data: links)</li>
   <li><a href="${escapeHtml(otherHostOrigin)}/dash/elsewhere">Another host</a> (${escapeHtml(otherHostOrigin)})</li>
+</ul>
+<h2>Pages that fail to load</h2>
+<ul>
+  <li><a href="${FAILING.unresolved}">A host that does not resolve</a> (the web view's error page)</li>
+  <li><a href="${FAILING.refused}">A host that refuses the connection</a></li>
 </ul>
 <h2>Links for the system</h2>
 <ul>

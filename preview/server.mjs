@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { handleDashboard } from './dashboard.mjs';
+import { handleLoadCheck } from './loadCheck.mjs';
 import { isOwnHost } from './ownHost.mjs';
 import { serveExportFile } from './staticFiles.mjs';
 
@@ -22,6 +23,7 @@ export function startPreviewServer({ exportDir, port = 0, host = '127.0.0.1' }) 
     const url = new URL(req.url ?? '/', 'http://preview.invalid');
     (async () => {
       if (await handleDashboard(req, res, url)) return;
+      if (await handleLoadCheck(req, res, url)) return;
       if (await serveExportFile(root, req, res, url)) return;
       if (url.pathname === '/favicon.ico') {
         // The app has no icon for a browser tab; an empty answer keeps the console quiet.

@@ -1,9 +1,11 @@
 import type { MountedWebView } from '../webview/androidEvents/mountedWebView';
 import type { WebViewEventProps } from '../webview/androidEvents/webViewEvents';
 import { DocumentWatch } from './documentWatch';
+import { ErrorPages } from './errorPage';
 import type { FramePlatform } from './framePlatform';
 import { keyForwarder } from './keyForwarding';
 import { LinkClicks } from './linkClicks';
+import { loadFailureOf } from './loadFailures';
 import { LoadPhases } from './loadPhases';
 import { evaluateIn, installMessaging, runPageScript, type PageWindow } from './messagingStandIn';
 import { NavigationQuestions } from './navigationQuestions';
@@ -34,6 +36,7 @@ export class FrameWatcher implements MountedWebView {
   readonly #clicks: LinkClicks;
   readonly #frames: PageFrames;
   readonly #taps = new Taps();
+  readonly #errorPages = new ErrorPages();
   readonly #onKeyDown: (event: KeyboardEvent) => void;
   /** Takes the shown document's listeners off it. */
   #unhook: AbortController | null = null;
@@ -54,7 +57,10 @@ export class FrameWatcher implements MountedWebView {
         this.#phases.frameLoaded();
       },
     });
-    this.#phases = new LoadPhases(this.#watch, events);
+    this.#phases = new LoadPhases(this.#watch, events, {
+      failureOf: loadFailureOf,
+      showFailure: (address, failure) => this.#errorPages.show(frame, address, failure.description),
+    });
     this.#questions = new NavigationQuestions(this.#phases, events);
     this.#windows = new NewWindows(this.#watch, this.#questions, this.#taps);
     this.#clicks = new LinkClicks(this.#questions, this.#windows);
@@ -70,6 +76,7 @@ export class FrameWatcher implements MountedWebView {
     this.#watch.stop();
     this.#unhook?.abort();
     this.#unhook = null;
+    this.#errorPages.clear();
   }
 
   /** Opens `address` in the frame, as a load the app asked for. */
@@ -79,6 +86,12 @@ export class FrameWatcher implements MountedWebView {
   }
 
   reload(): void {
+    // An error page is loaded again as the address that failed, as the web view does.
+    const failed = this.#watch.doc ? this.#errorPages.failedAddress(this.#watch.doc) : undefined;
+    if (failed !== undefined) {
+      this.load(failed);
+      return;
+    }
     try {
       this.#frame.contentWindow!.location.reload();
     } catch {
@@ -114,6 +127,10 @@ export class FrameWatcher implements MountedWebView {
       takeKeysFromOtherOrigin(this.#frame);
       return;
     }
+    if (this.#errorPages.failedAddress(doc) !== undefined) {
+      this.#hookErrorPage(doc);
+      return;
+    }
     this.#hook(doc);
     // The frame's empty first document is nobody's page.
     if (doc.URL !== 'about:blank') this.#pageStarted(doc);
@@ -135,6 +152,16 @@ export class FrameWatcher implements MountedWebView {
     this.#taps.watch(win, unhook.signal);
     doc.addEventListener('readystatechange', this.#phases.onReadyStateChange, options);
     win.addEventListener('load', this.#onPageLoad, options);
+  }
+
+  /** The web view's error page: nobody's page, whose keys still reach the app. */
+  #hookErrorPage(doc: Document): void {
+    const win = doc.defaultView;
+    if (!win) return;
+    const unhook = new AbortController();
+    this.#unhook = unhook;
+    win.addEventListener('pagehide', this.#watch.onPageHide, { signal: unhook.signal });
+    win.addEventListener('keydown', this.#onKeyDown, { signal: unhook.signal });
   }
 
   #pageStarted(doc: Document): void {

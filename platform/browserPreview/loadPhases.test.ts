@@ -1,6 +1,7 @@
 import type { WebViewEventProps } from '../webview/androidEvents/webViewEvents';
 import type { ShownDocument } from './documentWatch';
-import { bringsNewDocument, LoadPhases } from './loadPhases';
+import type { LoadFailure } from './loadFailures';
+import { bringsNewDocument, LoadPhases, type LoadQuestions } from './loadPhases';
 
 describe('bringsNewDocument', () => {
   test.each([
@@ -43,12 +44,26 @@ describe('LoadPhases', () => {
       onLoadStart: note('start'),
       onLoadEnd: note('end'),
       onLoadProgress: note('progress'),
+      onError: note('error'),
       onNavigationStateChange: () => {},
     } as unknown as WebViewEventProps;
-    return { shown: shown as ShownDocument & typeof shown, heard, phases: new LoadPhases(shown, events) };
+    // Each question about a failure waits for the test to answer it.
+    const asked: { address: string; answer: (failure: LoadFailure | null) => void }[] = [];
+    const shownFailures: [string, LoadFailure][] = [];
+    const questions: LoadQuestions = {
+      failureOf: (address) => new Promise((answer) => asked.push({ address, answer })),
+      showFailure: (address, failure) => shownFailures.push([address, failure]),
+    };
+    const phases = new LoadPhases(shown, events, questions);
+    return { shown: shown as ShownDocument & typeof shown, heard, phases, asked, shownFailures };
   }
   const summary = (heard: [string, Record<string, unknown>][]) =>
-    heard.map(([name, event]) => (name === 'progress' ? `progress ${Number(event.progress).toFixed(2)}` : `${name} ${event.url} loading=${event.loading}`));
+    heard.map(([name, event]) =>
+      name === 'progress'
+        ? `progress ${Number(event.progress).toFixed(2)}`
+        : `${name} ${event.url} loading=${event.loading}${name === 'error' ? ` ${event.code} ${event.description}` : ''}`,
+    );
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
 
   test('a page that arrives whole: asked for, started and done, then nothing more', () => {
     const { shown, heard, phases } = setUp();
@@ -86,16 +101,70 @@ describe('LoadPhases', () => {
     expect(heard.some(([name]) => name === 'end')).toBe(false);
   });
 
-  test('a page of another origin starts at the address asked for and finishes at the frame load', () => {
-    const { shown, heard, phases } = setUp();
+  test('a page of another origin starts at the address asked for and finishes at the frame load, once it is known not to have failed', async () => {
+    const { shown, heard, phases, asked, shownFailures } = setUp();
     phases.request('https://other.example/help');
     shown.doc = null;
     phases.otherOriginStarted();
     phases.frameLoaded();
     const started = heard.find(([name]) => name === 'start')![1];
     expect(started).toMatchObject({ url: 'https://other.example/help', canGoBack: true, loading: true });
+    expect(asked.map(({ address }) => address)).toEqual(['https://other.example/help']);
+    expect(heard.some(([name]) => name === 'end')).toBe(false);
+    asked[0]!.answer(null);
+    await flush();
     expect(summary(heard).slice(-2)).toEqual(['progress 1.00', 'end https://other.example/help loading=false']);
     expect(phases.pageUrl).toBe('https://other.example/help');
+    expect(shownFailures).toEqual([]);
+  });
+
+  test.each([
+    ['before the frame load', false],
+    ['after the frame load', true],
+  ])('a load whose failure is known %s is heard as from onReceivedError, once, and its error page shown', async (_, loadedFirst) => {
+    const { shown, heard, phases, asked, shownFailures } = setUp();
+    const failure = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+    phases.request('http://nowhere.invalid/');
+    shown.doc = null;
+    phases.otherOriginStarted();
+    if (loadedFirst) phases.frameLoaded();
+    heard.length = 0;
+    asked[0]!.answer(failure);
+    await flush();
+    // The browser's error page finishing, or the web view's error page in its place.
+    if (loadedFirst) shown.doc = page('blob:https://example.com/error', 'complete');
+    phases.frameLoaded();
+    phases.polled();
+    expect(summary(heard)).toEqual([
+      'end http://nowhere.invalid/ loading=false',
+      'error http://nowhere.invalid/ loading=false -2 net::ERR_NAME_NOT_RESOLVED',
+      'end http://nowhere.invalid/ loading=false',
+      'progress 1.00',
+    ]);
+    expect(shownFailures).toEqual([['http://nowhere.invalid/', failure]]);
+  });
+
+  test('an answer about a load the frame has since left is not taken for the next page', async () => {
+    const { shown, heard, phases, asked, shownFailures } = setUp();
+    phases.request('http://nowhere.invalid/');
+    shown.doc = null;
+    phases.otherOriginStarted();
+    const doc = page('https://example.com/dash/', 'complete');
+    shown.doc = doc;
+    phases.pageStarted(doc);
+    phases.caughtUp(doc);
+    asked[0]!.answer({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await flush();
+    expect(heard.some(([name]) => name === 'error')).toBe(false);
+    expect(shownFailures).toEqual([]);
+    expect(summary(heard).at(-1)).toBe('end https://example.com/dash/ loading=false');
+  });
+
+  test('a page of another origin its own link went to is not asked about: its address is not known', () => {
+    const { shown, phases, asked } = setUp();
+    shown.doc = null;
+    phases.frameLoaded();
+    expect(asked).toEqual([]);
   });
 
   test.each([

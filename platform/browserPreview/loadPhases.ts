@@ -2,6 +2,7 @@ import { deliverAsLibrary } from '../webview/androidEvents/libraryTwin';
 import {
   pageFinished,
   progressChanged,
+  receivedError,
   visitedHistoryUpdated,
   type NativePageState,
   type NativeWebViewEvent,
@@ -10,10 +11,19 @@ import type { WebViewEventProps } from '../webview/androidEvents/webViewEvents';
 import { isWebAddress } from './browserSchemes';
 import type { ShownDocument } from './documentWatch';
 import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
+import type { LoadFailure } from './loadFailures';
 
 // A navigation that never brings a document (a download, a "204 No Content") ends
 // silently in a browser; after this long the bar is taken away.
 const REQUEST_GIVE_UP_MS = 5000;
+
+/** What the load phases learn from beyond the frame. */
+export interface LoadQuestions {
+  /** Why a load of `address` failed, if it did: null when it did not. */
+  failureOf(address: string): Promise<LoadFailure | null>;
+  /** The failed load of `address` is reported: the frame shows what the web view would. */
+  showFailure(address: string, failure: LoadFailure): void;
+}
 
 /**
  * Whether a navigation the page's document starts will bring a new document from the
@@ -31,6 +41,7 @@ export function bringsNewDocument(sameDocument: boolean, downloadRequest: string
 export class LoadPhases {
   readonly #shown: ShownDocument;
   readonly #events: WebViewEventProps;
+  readonly #questions: LoadQuestions;
   #pageUrl = '';
   #phase: FrameLoadPhase | null = null;
   #phaseSince = 0;
@@ -39,10 +50,19 @@ export class LoadPhases {
   #finished = true;
   /** Whether the navigation under way in the document is to a fragment of it. */
   #hashChange = false;
+  /** Whether the page of another origin that arrived may be the browser's error page, not yet known. */
+  #failureUnknown = false;
+  /** Whether that page's finish came while it was not known. */
+  #finishHeld = false;
+  /** Whether the page of another origin showing is the browser's page for a failed load. */
+  #failedPageShowing = false;
+  /** Counts the loads and pages, so that a late answer about one is not taken for another's. */
+  #generation = 0;
 
-  constructor(shown: ShownDocument, events: WebViewEventProps) {
+  constructor(shown: ShownDocument, events: WebViewEventProps, questions: LoadQuestions) {
     this.#shown = shown;
     this.#events = events;
+    this.#questions = questions;
   }
 
   /** The address of the page now showing, or of the last one asked for while another origin shows. */
@@ -65,6 +85,7 @@ export class LoadPhases {
 
   /** A load of `url` asked for, by the app or by the page. */
   request(url: string): void {
+    this.#settleFailure();
     this.#requestedUrl = url;
     this.#reported = 0;
     this.#enterPhase('requested');
@@ -73,6 +94,7 @@ export class LoadPhases {
 
   /** A new document of the app's origin arrived: its start, before its own scripts run. */
   pageStarted(doc: Document): void {
+    this.#settleFailure();
     this.#pageUrl = doc.URL;
     this.#requestedUrl = null;
     this.#finished = false;
@@ -86,18 +108,28 @@ export class LoadPhases {
     if (doc.readyState === 'complete') this.finish();
   }
 
-  /** A page of another origin arrived, at the address asked for last. */
+  /**
+   * A page of another origin arrived, at the address asked for last (one its own link
+   * went to is not known). It may be the browser's page for a failed load of that address.
+   */
   otherOriginStarted(): void {
-    this.#pageUrl = this.#requestedUrl ?? this.#pageUrl;
+    this.#settleFailure();
+    const requested = this.#requestedUrl;
+    this.#pageUrl = requested ?? this.#pageUrl;
     this.#requestedUrl = null;
     this.#finished = false;
     this.#enterPhase('loading');
     this.#deliver(visitedHistoryUpdated(this.state()));
     this.#report();
+    if (requested !== null && isWebAddress(requested)) this.#askWhetherFailed(requested);
   }
 
   finish(): void {
     if (this.#finished) return;
+    if (this.#failureUnknown) {
+      this.#finishHeld = true;
+      return;
+    }
     this.#finished = true;
     this.#enterPhase('complete');
     this.#report();
@@ -106,6 +138,8 @@ export class LoadPhases {
 
   /** The frame's load event. */
   frameLoaded(): void {
+    // The browser's page for a load whose failure was heard already has nothing to add.
+    if (this.#shown.doc === null && this.#failedPageShowing) return;
     // Another origin's pages are seen only by the frame's load event, one per page.
     if (this.#shown.doc === null && this.#finished) this.otherOriginStarted();
     if (this.#shown.doc === null || this.#shown.doc?.readyState === 'complete') this.finish();
@@ -156,6 +190,40 @@ export class LoadPhases {
     if (this.#hashChange) this.#deliver(pageFinished(this.state()));
     this.#hashChange = false;
   };
+
+  /**
+   * The page of another origin that just arrived for `address` may be the browser's page
+   * for a failed load: its finish waits for the answer. A failure is heard as from
+   * onReceivedError (a finish, then the error), and the page is the web view's error page.
+   */
+  #askWhetherFailed(address: string): void {
+    this.#failureUnknown = true;
+    const generation = this.#generation;
+    void this.#questions.failureOf(address).then((failure) => {
+      if (generation !== this.#generation || !this.#failureUnknown) return;
+      this.#failureUnknown = false;
+      const held = this.#finishHeld;
+      this.#finishHeld = false;
+      if (failure === null) {
+        if (held) this.finish();
+        return;
+      }
+      this.#finished = true;
+      this.#failedPageShowing = true;
+      this.#enterPhase('complete');
+      for (const event of receivedError(this.state(), failure.code, failure.description)) this.#deliver(event);
+      this.#report();
+      this.#questions.showFailure(address, failure);
+    });
+  }
+
+  /** A new load or page: whether the last one failed is no longer asked. */
+  #settleFailure(): void {
+    this.#generation += 1;
+    this.#failureUnknown = false;
+    this.#finishHeld = false;
+    this.#failedPageShowing = false;
+  }
 
   #canGoBack(): boolean {
     // A page of another origin was reached from one of ours.
