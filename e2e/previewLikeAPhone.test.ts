@@ -1,7 +1,7 @@
 import type { Browser, ConsoleMessage } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
-import { COVER, openPreview, type PreviewApp } from './support/previewApp';
+import { BAR, COVER, openPreview, type PreviewApp } from './support/previewApp';
 import { quietFor } from './support/quietFor';
 
 // Where a browser on its own would show the preview's page differently from a phone, the
@@ -125,5 +125,39 @@ describe('a load that fails', () => {
     await preview.web.getByRole('heading', { name: 'Demo dashboard' }).waitFor();
     await preview.pageFinished();
     expect(new URL(preview.webUrl()).pathname).toBe('/dash/');
+  });
+});
+
+describe('a download', () => {
+  test('takes the bar away once its answer says it is one, long before it creeps towards 40 %, and the page stays', async () => {
+    const preview = await open({ acceptDownloads: true });
+    const download = preview.page.waitForEvent('download');
+    // Looks at the bar from the page itself, every few milliseconds, until told to stop.
+    const watching = preview.page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const filled: number[] = [];
+          const look = () => {
+            const layer = document.querySelector('[data-testid="progress-layer"]');
+            const fill = layer?.querySelector('[data-testid="progress-bar-fill"]');
+            if (layer && fill) {
+              const track = layer.getBoundingClientRect();
+              const bar = fill.getBoundingClientRect();
+              filled.push(Math.max(0, Math.min(bar.right, track.right) - Math.max(bar.left, track.left)) / track.width);
+            }
+            if ((window as { stopLooking?: boolean }).stopLooking) resolve(filled);
+            else setTimeout(look, 10);
+          };
+          look();
+        }),
+    );
+    await preview.web.getByRole('link', { name: 'Download report.csv' }).click();
+    expect((await download).suggestedFilename()).toBe('report.csv');
+    await preview.page.waitForSelector(BAR, { state: 'detached' });
+    await preview.page.evaluate(() => Object.assign(window, { stopLooking: true }));
+    // A load with no answer creeps from 10 % towards 40 % over the five seconds it is given.
+    expect(Math.max(0, ...(await watching))).toBeLessThan(0.3);
+    expect(new URL(preview.webUrl()).pathname).toBe('/dash/');
+    expect(await preview.page.locator(COVER).count()).toBe(0);
   });
 });

@@ -162,7 +162,9 @@ async function formResult(req, res, url) {
 export async function handleDashboard(req, res, url) {
   const path = url.pathname;
   if (path !== '/dash' && !path.startsWith('/dash/')) return false;
-  const route = `${req.method} ${path.replace(/\/+$/, '') || '/'}`;
+  // HEAD is answered as GET, without the body (Node leaves it out): a page's headers alone.
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
   switch (route) {
     case 'GET /dash':
       send(res, 200, homePage(otherHostOrigin(req)));

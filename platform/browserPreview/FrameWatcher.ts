@@ -6,6 +6,7 @@ import type { FramePlatform } from './framePlatform';
 import { keyForwarder } from './keyForwarding';
 import { LinkClicks } from './linkClicks';
 import { loadFailureOf } from './loadFailures';
+import { answersWithNoDocument } from './noDocumentAnswers';
 import { LoadPhases } from './loadPhases';
 import { evaluateIn, installMessaging, runPageScript, type PageWindow } from './messagingStandIn';
 import { NavigationQuestions } from './navigationQuestions';
@@ -60,6 +61,7 @@ export class FrameWatcher implements MountedWebView {
     this.#phases = new LoadPhases(this.#watch, events, {
       failureOf: loadFailureOf,
       showFailure: (address, failure) => this.#errorPages.show(frame, address, failure.description),
+      bringsNoDocument: answersWithNoDocument,
     });
     this.#questions = new NavigationQuestions(this.#phases, events);
     this.#windows = new NewWindows(this.#watch, this.#questions, this.#taps);

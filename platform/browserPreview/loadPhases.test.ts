@@ -50,12 +50,14 @@ describe('LoadPhases', () => {
     // Each question about a failure waits for the test to answer it.
     const asked: { address: string; answer: (failure: LoadFailure | null) => void }[] = [];
     const shownFailures: [string, LoadFailure][] = [];
+    const askedForDocument: { address: string; answer: (nothing: boolean) => void }[] = [];
     const questions: LoadQuestions = {
       failureOf: (address) => new Promise((answer) => asked.push({ address, answer })),
       showFailure: (address, failure) => shownFailures.push([address, failure]),
+      bringsNoDocument: (address) => new Promise((answer) => askedForDocument.push({ address, answer })),
     };
     const phases = new LoadPhases(shown, events, questions);
-    return { shown: shown as ShownDocument & typeof shown, heard, phases, asked, shownFailures };
+    return { shown: shown as ShownDocument & typeof shown, heard, phases, asked, shownFailures, askedForDocument };
   }
   const summary = (heard: [string, Record<string, unknown>][]) =>
     heard.map(([name, event]) =>
@@ -64,6 +66,8 @@ describe('LoadPhases', () => {
         : `${name} ${event.url} loading=${event.loading}${name === 'error' ? ` ${event.code} ${event.description}` : ''}`,
     );
   const flush = () => new Promise((resolve) => setImmediate(resolve));
+  /** Lets a navigation's own timer run: the page's listeners after the watcher's have had their say. */
+  const afterNavigation = () => new Promise((resolve) => setTimeout(resolve, 1));
 
   test('a page that arrives whole: asked for, started and done, then nothing more', () => {
     const { shown, heard, phases } = setUp();
@@ -99,6 +103,69 @@ describe('LoadPhases', () => {
     phases.polled();
     expect(summary(heard).slice(-1)).toEqual(['progress 1.00']);
     expect(heard.some(([name]) => name === 'end')).toBe(false);
+  });
+
+  /** A navigation of the page's that brings a document from the web, with a form's data or not. */
+  function navigationTo(url: string, formData: FormData | null = null) {
+    const navigation = { currentEntry: {} };
+    return {
+      destination: { url, sameDocument: false },
+      hashChange: false,
+      downloadRequest: null,
+      formData,
+      defaultPrevented: false,
+      currentTarget: navigation,
+    } as unknown as NavigateEvent;
+  }
+
+  test('a link whose answer brings no document (a download) ends its load when its headers say so, long before the give-up', async () => {
+    const { shown, heard, phases, askedForDocument } = setUp();
+    const doc = page('https://example.com/dash/', 'complete');
+    shown.doc = doc;
+    phases.pageStarted(doc);
+    phases.caughtUp(doc);
+    heard.length = 0;
+    phases.navigated(navigationTo('https://example.com/dash/download/report.csv'));
+    await afterNavigation();
+    now += 100;
+    phases.polled();
+    expect(askedForDocument.map(({ address }) => address)).toEqual(['https://example.com/dash/download/report.csv']);
+    askedForDocument[0]!.answer(true);
+    await flush();
+    expect(summary(heard)).toEqual(['progress 0.10', 'progress 0.13', 'progress 1.00']);
+  });
+
+  test.each([
+    // What the headers say: whether no document comes.
+    ['brings a document', false, false],
+    ['brings none, for a load left for another meanwhile,', true, true],
+  ])('a link whose answer %s keeps the load as it is', async (_, nothingComes, anotherLoad) => {
+    const { shown, heard, phases, askedForDocument } = setUp();
+    const doc = page('https://example.com/dash/', 'complete');
+    shown.doc = doc;
+    phases.pageStarted(doc);
+    phases.caughtUp(doc);
+    phases.navigated(navigationTo('https://example.com/dash/reports'));
+    await afterNavigation();
+    if (anotherLoad) phases.request('https://example.com/dash/reports');
+    heard.length = 0;
+    askedForDocument[0]!.answer(nothingComes);
+    await flush();
+    phases.polled();
+    expect(heard.map(([, event]) => event.progress)).not.toContain(1);
+  });
+
+  test("a form's POST is not asked about again: its load waits as any other", async () => {
+    const { shown, heard, phases, askedForDocument } = setUp();
+    const doc = page('https://example.com/dash/form', 'complete');
+    shown.doc = doc;
+    phases.pageStarted(doc);
+    phases.caughtUp(doc);
+    heard.length = 0;
+    phases.navigated(navigationTo('https://example.com/dash/form/result', {} as FormData));
+    await afterNavigation();
+    expect(summary(heard)).toEqual(['progress 0.10']);
+    expect(askedForDocument).toEqual([]);
   });
 
   test('a page of another origin starts at the address asked for and finishes at the frame load, once it is known not to have failed', async () => {

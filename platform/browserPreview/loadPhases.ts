@@ -14,7 +14,8 @@ import { estimateFrameProgress, type FrameLoadPhase } from './frameProgress';
 import type { LoadFailure } from './loadFailures';
 
 // A navigation that never brings a document (a download, a "204 No Content") ends
-// silently in a browser; after this long the bar is taken away.
+// silently in a browser; unless its answer's headers said so first, the bar is taken away
+// after this long.
 const REQUEST_GIVE_UP_MS = 5000;
 
 /** What the load phases learn from beyond the frame. */
@@ -23,6 +24,8 @@ export interface LoadQuestions {
   failureOf(address: string): Promise<LoadFailure | null>;
   /** The failed load of `address` is reported: the frame shows what the web view would. */
   showFailure(address: string, failure: LoadFailure): void;
+  /** Whether a page's GET of `address` will bring no document (a download): false when not known. */
+  bringsNoDocument(address: string): Promise<boolean>;
 }
 
 /**
@@ -148,9 +151,7 @@ export class LoadPhases {
   /** The watch's poll: a waiting load's progress creeps on, or is given up. */
   polled(): void {
     if (this.#phase === 'requested' && performance.now() - this.#phaseSince > REQUEST_GIVE_UP_MS) {
-      this.#phase = 'complete';
-      this.#requestedUrl = null;
-      this.#report();
+      this.#endRequest();
       return;
     }
     if (this.#phase === 'loading' || this.#phase === 'interactive' || this.#phase === 'requested') this.#report();
@@ -169,7 +170,24 @@ export class LoadPhases {
     setTimeout(() => {
       if (event.defaultPrevented || this.#shown.doc !== doc || navigation.currentEntry !== entry) return;
       this.request(url);
+      // A download is known by its answer's headers, which a phone's web view reads: it
+      // ends the load there (progress at 100) with no page. A form's POST is not asked again.
+      if (event.formData === null) this.#askWhetherDocumentComes(url);
     }, 0);
+  }
+
+  #askWhetherDocumentComes(url: string): void {
+    const generation = this.#generation;
+    void this.#questions.bringsNoDocument(url).then((nothing) => {
+      if (nothing && generation === this.#generation && this.#phase === 'requested' && this.#requestedUrl === url) this.#endRequest();
+    });
+  }
+
+  /** A load asked for that brings no document: the bar goes, with no finish, as a phone's does. */
+  #endRequest(): void {
+    this.#phase = 'complete';
+    this.#requestedUrl = null;
+    this.#report();
   }
 
   readonly onReadyStateChange = (): void => {
