@@ -21,6 +21,27 @@ afterEach(async () => {
 
 const open = (options: Parameters<typeof openPreview>[1] = {}) => openPreview(browser, options).then((opened) => (app = opened));
 
+/** Follows a link of the web view's page to the page with `heading`, once it has finished. */
+async function follow(preview: PreviewApp, link: string, heading: string) {
+  await preview.web.getByRole('link', { name: link, exact: true }).click();
+  await preview.web.getByRole('heading', { name: heading }).waitFor();
+  await preview.pageFinished();
+}
+
+describe('window.open with no address, after a tap', () => {
+  test('leaves the dashboard as it is and gets no window', async () => {
+    const preview = await open();
+    await follow(preview, 'New windows', 'New windows');
+    await preview.web.getByRole('button', { name: 'Open an empty window' }).click();
+    await preview.web.getByText('no window', { exact: true }).waitFor();
+    await quietFor(preview.page);
+    expect(new URL(preview.webUrl()).pathname).toBe('/dash/windows');
+    await expect(preview.web.getByRole('heading', { name: 'New windows' }).isVisible()).resolves.toBe(true);
+    expect(preview.context.pages()).toHaveLength(1);
+    expect(await preview.page.locator(COVER).count()).toBe(0);
+  });
+});
+
 describe('a start page that opens a window by itself', () => {
   test('opens nothing, in place or elsewhere, though the browser counts the test\'s looks into it as taps', async () => {
     let asked: Promise<ConsoleMessage> | undefined;
@@ -49,12 +70,6 @@ describe('a start page that opens a window by itself', () => {
   });
 });
 
-/** Follows a link of the web view's page to the page with `heading`, once it has finished. */
-async function follow(preview: PreviewApp, link: string, heading: string) {
-  await preview.web.getByRole('link', { name: link, exact: true }).click();
-  await preview.web.getByRole('heading', { name: heading }).waitFor();
-  await preview.pageFinished();
-}
 
 describe('the system back request (Escape)', () => {
   test('on a page of another host, reached by a link, goes back', async () => {

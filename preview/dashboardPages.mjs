@@ -162,6 +162,7 @@ export function windowsPage() {
   <li><a href="tel:${PHONE}" target="_blank">Call support from a new window</a> (tel:, target=_blank)</li>
 </ul>
 <button type="button" id="open-weekly">Open the weekly report</button> (window.open)
+<p><button type="button" id="open-empty">Open an empty window</button> (window.open with no address: <span id="empty-opened">not opened yet</span>)</p>
 <form action="/dash/form/result" method="post" target="_blank">
   <input type="hidden" name="query" value="sent to a new window">
   <button type="submit">Search in a new window</button> (a POST form, target=_blank)
@@ -172,6 +173,9 @@ ${HOME_LINK}
 <script>
   document.getElementById('open-weekly').addEventListener('click', () => {
     window.open('/dash/reports/weekly');
+  });
+  document.getElementById('open-empty').addEventListener('click', () => {
+    document.getElementById('empty-opened').textContent = window.open() === null ? 'no window' : 'a window';
   });
 </script>`,
   );
