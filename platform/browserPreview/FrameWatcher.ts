@@ -6,11 +6,11 @@ import type { FramePlatform } from './framePlatform';
 import { keyForwarder } from './keyForwarding';
 import { LinkClicks } from './linkClicks';
 import { loadFailureOf } from './loadFailures';
-import { answersWithNoDocument } from './noDocumentAnswers';
 import { LoadPhases } from './loadPhases';
 import { evaluateIn, installMessaging, runPageScript, type PageWindow } from './messagingStandIn';
 import { NavigationQuestions } from './navigationQuestions';
 import { NewWindows } from './newWindows';
+import { answersWithNoDocument } from './noDocumentAnswers';
 import { takeKeysFromOtherOrigin } from './otherOriginKeys';
 import { PageFrames } from './pageFrames';
 import { Taps } from './taps';
@@ -22,8 +22,9 @@ export type { FramePlatform } from './framePlatform';
  * happens in it as the web view library's Java does (androidEvents/nativeEvents), handed
  * to the app's props through a twin of the library's wrapper: the question before a
  * top-level navigation, a load start when a new document arrives and for every address
- * change within one, progress, the finish at its load event, and new windows. Same-origin
- * pages are watched in full; a page of another origin is seen only arriving and finishing.
+ * change within one, progress, the finish at its load event, new windows after a tap, and
+ * a failed load, with the web view's error page in the frame. Same-origin pages are
+ * watched in full; a page of another origin is seen only arriving and finishing.
  * This class hooks each document the frame shows to the parts that do each job.
  */
 export class FrameWatcher implements MountedWebView {
