@@ -271,3 +271,51 @@ describe('confirmations count only for chunks that ran in the page', () => {
     expect(file.closed()).toBe(true);
   });
 });
+
+describe('the stream into the page, as the transfer notice shows it', () => {
+  function reporting() {
+    const inject = jest.fn();
+    const file = memoryFile(new Uint8Array([1, 2, 3, 4, 5, 6, 7]));
+    let receipts = 0;
+    const progress: number[] = [];
+    let finished = 0;
+    let cancel: () => void = () => undefined;
+    const transfers = {
+      start: jest.fn(() => ({
+        progress: (done: number) => progress.push(done),
+        finish: () => (finished += 1),
+        onCancel: (listener: () => void) => (cancel = listener),
+      })),
+    };
+    const channel = new FileChooserChannel({ secret: SECRET, inject, openFile: file.open, chunkBytes: 2, chunksInFlight: 2, newReceipt: () => receipt(receipts++), transfers });
+    const send = (data: string) => channel.handleMessage({ data, isTopFrame: true, origin: ORIGIN }, async () => ['file:///cache/scan.pdf']);
+    return { inject, file, transfers, progress, finished: () => finished, cancel: () => cancel(), send };
+  }
+
+  test('is reported under the file\'s name and size, by the bytes handed to the page, and ends when the page has it all', async () => {
+    const { transfers, progress, finished, send } = reporting();
+    send(OPEN);
+    await flush();
+    expect(transfers.start.mock.calls).toEqual([['upload', 'scan.pdf', 7]]);
+    for (const chunk of [0, 1, 2, 3]) {
+      send(ack(chunk));
+      // The next chunk is read, then sent, a few turns after the credit its confirmation gave.
+      for (let turn = 0; turn < 3; turn += 1) await flush();
+    }
+    expect(progress).toEqual([2, 4, 6, 7]);
+    expect(finished()).toBe(1);
+  });
+
+  test('cancelled by the user: the page is told as after a cancelled picker, and nothing more is sent', async () => {
+    const { inject, file, progress, cancel, send } = reporting();
+    send(OPEN);
+    await flush();
+    cancel();
+    send(ack(0));
+    send(ack(1));
+    await flush();
+    expect(deliveries(inject).map(([operation]) => operation)).toEqual(['begin', 'chunk', 'chunk', 'cancel']);
+    expect(progress).toEqual([2, 4]);
+    expect(file.closed()).toBe(true);
+  });
+});

@@ -7,6 +7,8 @@ import { deliveryScript } from '../pageChannel/deliveryScript';
 import { CHOOSER_ENTRY, CHUNK_BYTES, CHUNKS_IN_FLIGHT } from './fileChooserProtocol';
 import { parseChooserMessage, type OpenRequest } from './parseChooserMessage';
 import type { PageMessage } from '../pageChannel/types';
+import { noTransferReports } from '../transfers/noTransferReports';
+import type { TransferReport, TransferReporter } from '../transfers/types';
 import type { FileSelectorHandler, FileSelectorParams } from './types';
 
 export interface FileChooserChannelOptions {
@@ -19,6 +21,8 @@ export interface FileChooserChannelOptions {
   readonly chunksInFlight?: number;
   /** A fresh unguessable value for each chunk's delivery to carry: 128 random bits as hex. */
   readonly newReceipt?: () => string;
+  /** Where the stream of a file into the page is shown, and can be cancelled. */
+  readonly transfers?: TransferReporter;
 }
 
 interface Chooser {
@@ -35,6 +39,8 @@ interface Chooser {
    */
   readonly receipts: Map<number, string>;
   wake: (() => void) | null;
+  /** How the file's stream into the page is shown, once it has begun. */
+  report: TransferReport | null;
 }
 
 /**
@@ -50,6 +56,7 @@ export class FileChooserChannel {
   readonly #chunkBytes: number;
   readonly #chunksInFlight: number;
   readonly #newReceipt: () => string;
+  readonly #transfers: TransferReporter;
   #choosers = new Map<string, Chooser>();
 
   constructor(options: FileChooserChannelOptions) {
@@ -60,6 +67,7 @@ export class FileChooserChannel {
     this.#chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.#chunksInFlight = options.chunksInFlight ?? CHUNKS_IN_FLIGHT;
     this.#newReceipt = options.newReceipt ?? (() => makeChannelSecret());
+    this.#transfers = options.transfers ?? noTransferReports;
   }
 
   /** Takes one message from the page; anything but a well-formed bridge message is dropped. */
@@ -70,7 +78,7 @@ export class FileChooserChannel {
     if (request.kind === 'ack') {
       this.#acknowledge(request.request, request.chunk, request.receipt);
     } else if (!this.#choosers.has(request.request)) {
-      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, receipts: new Map(), wake: null };
+      const chooser: Chooser = { live: true, origin: message.origin, sent: 0, acked: 0, receipts: new Map(), wake: null, report: null };
       this.#choosers.set(request.request, chooser);
       void this.#answer(request, chooser, handler).finally(() => this.#choosers.delete(request.request));
     }
@@ -83,6 +91,7 @@ export class FileChooserChannel {
   reset(): void {
     for (const chooser of this.#choosers.values()) {
       chooser.live = false;
+      chooser.report?.finish();
       chooser.wake?.();
     }
     this.#choosers.clear();
@@ -128,6 +137,14 @@ export class FileChooserChannel {
       const type = fileMediaType(reader.picked?.type ?? null, name);
       const chunks = Math.ceil(reader.size / this.#chunkBytes);
       this.#deliver(chooser, token, 'begin', { name, type, size: reader.size, chunks });
+      const report = (chooser.report = this.#transfers.start('upload', name, reader.size));
+      // The user gave up on the file: the page's input stays as it was, as after a cancelled
+      // picker, and nothing more of the file is sent.
+      report.onCancel(() => {
+        this.#deliver(chooser, token, 'cancel');
+        chooser.live = false;
+        chooser.wake?.();
+      });
       const chunkArgs = `${JSON.stringify(token)},"chunk",`;
       for (let index = 0; index < chunks && chooser.live; index += 1) {
         await this.#credit(chooser, index);
@@ -143,9 +160,11 @@ export class FileChooserChannel {
         chooser.receipts.set(index, receipt);
         chooser.sent = index + 1;
         this.#inject(deliveryScript(chooser.origin, `${chunkArgs}${index},${JSON.stringify(receipt)},function(){/*${base64}*/}`, CHOOSER_ENTRY));
+        report.progress(Math.min(offset + this.#chunkBytes, reader.size));
       }
       this.#deliver(chooser, token, 'end');
     } finally {
+      chooser.report?.finish();
       reader.close();
     }
   }
