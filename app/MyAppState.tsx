@@ -6,6 +6,7 @@ import { fireAndForget } from '../platform/errors/uncaught';
 import { watchNetwork } from '../platform/network';
 import { afterFirstFrame } from '../platform/startup/afterFirstFrame';
 import { TransferNotices } from '../platform/transfers/transferNotices';
+import { pickFiles } from '../platform/uploads/filePicker';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
 import { answerFileSelector } from './page/fileSelector';
 import { setUpWebView } from './page/webViewSetup';
@@ -149,5 +150,7 @@ export class _MyAppState {
     this.#coverLimit = undefined;
   }
 
-  readonly _androidFilePicker = (_params: FileSelectorParams): Promise<string[]> => answerFileSelector();
+  // The picked file's copy into the cache is shown on the transfer notice, and can be cancelled there.
+  readonly _androidFilePicker = (_params: FileSelectorParams): Promise<string[]> =>
+    answerFileSelector((request) => pickFiles(request, this._transfers));
 }

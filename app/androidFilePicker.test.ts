@@ -18,9 +18,11 @@ beforeEach(() => pick.mockReset());
 describe('_androidFilePicker', () => {
   test.each(REQUESTS)('asks the system picker for one file of any type, whatever the page asked: %j', async (params) => {
     pick.mockResolvedValue({ files: [file('/cache/a.pdf')] });
-    await expect(new _MyAppState()._androidFilePicker(params)).resolves.toEqual(['file:///cache/a.pdf']);
+    const state = new _MyAppState();
+    await expect(state._androidFilePicker(params)).resolves.toEqual(['file:///cache/a.pdf']);
+    // The copy of the pick is shown on the state's transfer notice.
     expect(pick.mock.calls).toEqual([
-      [{ type: 'any', allowedExtensions: null, allowMultiple: false, compressMedia: false, loadContents: false }],
+      [{ type: 'any', allowedExtensions: null, allowMultiple: false, compressMedia: false, loadContents: false }, state._transfers],
     ]);
   });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { errorCodes } from '@react-native-documents/picker';
 
 import { pickFiles } from './filePicker';
-import { PickedCopies } from './pickedCopies';
+import { PickCancelledError, PickedCopies } from './pickedCopies';
 import { pickedCopyStore } from './pickedCopyStore';
 import { nodeLocalFiles } from '../localFiles/testing/nodeLocalFiles';
 import { copyLikeThePicker } from './testing/copyLikeThePicker';
@@ -53,4 +53,10 @@ test('a picked document arrives as a local copy under the name the user saw, wit
   expect(file).toEqual({ name: 'Report Q3 #2.md', path: expect.stringMatching(/\/picks\/[0-9a-f-]{36}\/Report Q3 #2\.md$/), size: 5, mimeType: 'text/markdown' });
   expect(fs.readFileSync(file.path!, 'utf8')).toBe('# Q3\n');
   expect(pickedCopyStore().factsOf(file.path!)).toEqual({ name: 'Report Q3 #2.md', type: 'text/markdown' });
+});
+
+test('a pick the user cancels while it is copied resolves as a cancel', async () => {
+  native.pick.mockResolvedValueOnce([pickedDocument('big.bin', Buffer.from('x'), null)]);
+  (pickedCopyStore as jest.Mock).mockReturnValue({ keep: () => Promise.reject(new PickCancelledError('cancelled while copied')) });
+  await expect(pickFiles(REQUEST)).resolves.toBeNull();
 });

@@ -1,5 +1,7 @@
 import { documentPicker } from '../picker/documentPicker';
+import { PickCancelledError } from './pickedCopies';
 import { pickedCopyStore } from './pickedCopyStore';
+import type { TransferReporter } from '../transfers/types';
 import type { FilePickerRequest, FilePickerResult } from './types';
 
 export type { FilePickerRequest, FilePickerResult, PickedFile } from './types';
@@ -12,9 +14,10 @@ export function registerFilePicker(): void {
 /**
  * Lets the user pick with the system file picker. Resolves null when the user cancels.
  * Each picked document is copied into the app's cache under the name the user saw, off
- * the UI thread, so that it has a local path; nothing is read into memory here.
+ * the UI thread, so that it has a local path; nothing is read into memory here. The copy is
+ * shown on `transfers`, where the user may cancel it: the pick then resolves null.
  */
-export async function pickFiles(request: FilePickerRequest): Promise<FilePickerResult | null> {
+export async function pickFiles(request: FilePickerRequest, transfers?: TransferReporter): Promise<FilePickerResult | null> {
   const picker = documentPicker();
   let documents;
   try {
@@ -24,9 +27,17 @@ export async function pickFiles(request: FilePickerRequest): Promise<FilePickerR
     if (picker.isErrorWithCode(error) && error.code === picker.errorCodes.OPERATION_CANCELED) return null;
     throw error;
   }
-  const paths = await pickedCopyStore().keep(
-    documents.map((document) => ({ uri: document.uri, name: document.name, size: document.size, type: document.type })),
-  );
+  let paths: string[];
+  try {
+    paths = await pickedCopyStore().keep(
+      documents.map((document) => ({ uri: document.uri, name: document.name, size: document.size, type: document.type })),
+      transfers,
+    );
+  } catch (error) {
+    // The user gave up on the file while it was copied: as a cancelled picker.
+    if (error instanceof PickCancelledError) return null;
+    throw error;
+  }
   return {
     files: documents.map((document, i) => ({
       name: pickedCopyStore().factsOf(paths[i]!)!.name,

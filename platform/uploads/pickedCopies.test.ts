@@ -4,7 +4,7 @@ import path from 'node:path';
 import { filePathFromUri } from '../localFiles/filePathFromUri';
 import { fileUriFromPath } from '../localFiles/fileUriFromPath';
 import { FREE_SPACE_MARGIN_BYTES } from '../localFiles/fileSizeLimit';
-import { PickedCopies, PickRefusedError, type CopyToCache, type PickedDocument } from './pickedCopies';
+import { PickCancelledError, PickedCopies, PickRefusedError, type CopyToCache, type PickedDocument } from './pickedCopies';
 import { nodeLocalFiles } from '../localFiles/testing/nodeLocalFiles';
 import { copyLikeThePicker } from './testing/copyLikeThePicker';
 
@@ -289,5 +289,38 @@ describe('what the picker library leaves in the cache', () => {
     // The newest pick to finish is the first; the second's copy goes as an earlier one's would.
     expect(cacheTree()).toEqual({ [path.relative(CACHE, copy!)]: 'first' });
     expect(fs.existsSync(second!)).toBe(false);
+  });
+});
+
+describe('the copy, as the transfer notice shows it', () => {
+  function reporter() {
+    const calls: string[] = [];
+    let cancel: () => void = () => undefined;
+    const transfers = {
+      start: (kind: string, name: string, total: number | null) => {
+        calls.push(`start ${kind} ${name} ${String(total)}`);
+        return { progress: () => undefined, finish: () => calls.push('finish'), onCancel: (listener: () => void) => (cancel = listener) };
+      },
+    };
+    return { transfers, calls, cancel: () => cancel() };
+  }
+
+  test('is shown under the name the page will get, of no known size, until the copy is in its folder', async () => {
+    const { transfers, calls } = reporter();
+    const [copy] = await copies().keep([document('../scan.pdf', Buffer.from('%PDF'))], transfers);
+    expect(calls).toEqual(['start upload scan.pdf null', 'finish']);
+    expect(fs.readFileSync(copy!, 'utf8')).toBe('%PDF');
+  });
+
+  test('cancelled while the library copies: the pick fails as cancelled and nothing of it is kept', async () => {
+    const { transfers, calls, cancel } = reporter();
+    const copyAndCancel: CopyToCache = async (doc, name) => {
+      const made = await copyLikeThePicker(CACHE, contents)(doc, name);
+      cancel();
+      return made;
+    };
+    await expect(copies(jest.fn(), undefined, copyAndCancel).keep([document('big.bin', Buffer.from('bytes'))], transfers)).rejects.toThrow(PickCancelledError);
+    expect(calls).toEqual(['start upload big.bin null', 'finish']);
+    expect(cacheTree()).toEqual({});
   });
 });

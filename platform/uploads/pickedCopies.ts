@@ -1,5 +1,7 @@
 import { copyNameFor } from '../localFiles/copyName';
 import { safeFileName } from '../localFiles/safeFileName';
+import { noTransferReports } from '../transfers/noTransferReports';
+import type { TransferReporter } from '../transfers/types';
 import { reasonNotToCopy } from '../localFiles/fileSizeLimit';
 import type { LocalFiles } from '../localFiles/types';
 import type { PickedFileFacts } from './types';
@@ -60,6 +62,14 @@ function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The user cancelled a pick while its copy was made; nothing of it is kept. */
+export class PickCancelledError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PickCancelledError';
+  }
+}
+
 /**
  * The local copies of picked files: `<cache>/picks/<pick id>/<name>`, the picked name kept
  * wherever the file system allows it. Only the newest pick, and any copy still being read,
@@ -98,12 +108,12 @@ export class PickedCopies {
    * anything is copied. Copies of earlier picks that nothing reads any more are removed,
    * and so is whatever a failed copy left.
    */
-  async keep(documents: readonly PickedDocument[]): Promise<string[]> {
+  async keep(documents: readonly PickedDocument[], transfers: TransferReporter = noTransferReports): Promise<string[]> {
     await this.#refuseWhatCannotFit(documents);
     await this.#files.makeFolder(this.folder);
     const paths: string[] = [];
     try {
-      for (const document of documents) paths.push(await this.#copy(document));
+      for (const document of documents) paths.push(await this.#copy(document, transfers));
     } finally {
       // Whatever was copied belongs to the newest pick, even when a later copy failed.
       this.#newest = new Set(paths.map(parentOf));
@@ -122,13 +132,17 @@ export class PickedCopies {
     if (reason !== null) throw new PickRefusedError(`${reason}; it is not copied`);
   }
 
-  async #copy(document: PickedDocument): Promise<string> {
+  async #copy(document: PickedDocument, transfers: TransferReporter): Promise<string> {
     // A provider's display name can be anything ("../../etc/cron.d/job", a bidi override):
     // the page gets what a browser's file input would, the base name made safe.
     const shownName = safeFileName(document.name ?? '');
     const fileName = copyNameFor(shownName === '' ? null : shownName);
     let path: string;
     let copied: string | null;
+    // The library's copy reports no progress of its own: shown as under way, of no known size.
+    const report = transfers.start('upload', shownName === '' ? fileName : shownName, null);
+    let cancelled = false;
+    report.onCancel(() => (cancelled = true));
     // Counted until the copy is in its pick's folder: until the move is done it sits in the
     // library's UUID folder in the cache, which a sweep for another pick would take.
     this.#copying += 1;
@@ -163,8 +177,16 @@ export class PickedCopies {
         }
         path = `${pickFolder}/${lastSegment(copied)}`;
       }
+      // The library's copy cannot be stopped: the user who gave up on it gets no file, and
+      // the copy goes as soon as it is made.
+      if (cancelled) {
+        this.#making.delete(parentOf(path));
+        await this.#files.remove(parentOf(path));
+        throw new PickCancelledError('the user cancelled the picked file while it was copied');
+      }
     } finally {
       this.#copying -= 1;
+      report.finish();
     }
     this.#facts.set(path, { name: shownName === '' ? fileName : shownName, type: document.type });
     return path;
