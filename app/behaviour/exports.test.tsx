@@ -91,7 +91,7 @@ test("a page's export goes through the app's cache to the save dialog, byte for 
     fs.copyFileSync(filePathFromUri(source)!, SAVED);
     return [{ uri, name: 'report.csv', error: null }];
   });
-  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: bytes.length });
+  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: bytes.length, tap: 1 });
   for (let answered = 0; answered < 3; answered += 1) {
     await untilApp(`the app to ask for part ${answered + 1} of 3`, () => asked().length > answered);
     const { index, offset, length } = asked()[answered]!;
@@ -113,7 +113,7 @@ test.each<[string, number, () => void]>([
     rendererLost();
     pageStarts(PAGE);
   }
-  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: EXPORT_PART_BYTES * 3 });
+  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: EXPORT_PART_BYTES * 3, tap: 1 });
   await untilApp('the app to ask for the first part', () => asked().length > 0);
   expect(exportsLeft()).toHaveLength(1);
   pageGoes();

@@ -11,6 +11,7 @@ import { ExportChannel } from './exportChannel';
 import { EXPORT_CHANNEL, EXPORT_ENTRY } from './exportProtocol';
 import { saveWithPicker } from './saveWithPicker';
 import { nodeExportFiles } from './testing/nodeExportFiles';
+import type { ExportOutcome, ExportSaver } from './types';
 import { EXPORT_PAGE_ORIGIN as ORIGIN, pageWithExport } from './testing/pageWithExport';
 
 const CACHE = path.resolve(__dirname, '../../.tmp/download-channel-test', String(process.pid));
@@ -142,6 +143,87 @@ describe('a file a page offers', () => {
   });
 });
 
+describe('after the user cancelled the save dialog', () => {
+  /** A saver whose dialog answers with `outcomes`, in order, holding each answer until `answer()`. */
+  function dialogSaver() {
+    const offered: string[] = [];
+    const waiting: (() => void)[] = [];
+    const saver: ExportSaver = {
+      begin: async ({ name }) => ({
+        append: async () => undefined,
+        offer: () => {
+          offered.push(name);
+          return new Promise<ExportOutcome>((resolve) => waiting.push(() => resolve(name.startsWith('cancel') ? 'cancelled' : 'saved')));
+        },
+        discard: async () => undefined,
+      }),
+    };
+    return { saver, offered, answer: () => waiting.shift()!() };
+  }
+
+  test('the page is heard only for a newer tap than the one cancelled, until a new page load', async () => {
+    const told: string[] = [];
+    const { saver, offered, answer } = dialogSaver();
+    const report = jest.fn();
+    const channel = new ExportChannel({ secret: SECRET, inject: (script) => told.push(script), saver, report });
+    let offers = 0;
+    const offer = (name: string, tap: number) => {
+      offers += 1;
+      const request = offers.toString(16).padStart(32, '0');
+      channel.handleMessage({
+        data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request, name, type: '', size: 0, tap }),
+        isTopFrame: true,
+        origin: ORIGIN,
+      });
+      return request;
+    };
+    const doneWith = (request: string) => told.some((script) => script.includes(`deliver(${JSON.stringify(request)},"done")`));
+    const dialogs = async (count: number) => {
+      await until(() => offered.length === count);
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+
+    offer('cancel-1.txt', 3);
+    await dialogs(1);
+    // The same tap, or an older one, opens no dialog: the page is told it may let go of its file.
+    for (const tap of [3, 2, 1]) {
+      const refused = offer(`refused-${tap}.txt`, tap);
+      await until(() => doneWith(refused));
+    }
+    offer('cancel-2.txt', 4);
+    await dialogs(2);
+    offer('saved.txt', 5);
+    await dialogs(3);
+    channel.reset();
+    offer('next-page.txt', 1);
+    await until(() => offered.length === 4);
+    expect(offered).toEqual(['cancel-1.txt', 'cancel-2.txt', 'saved.txt', 'next-page.txt']);
+    expect(report).not.toHaveBeenCalled();
+    answer();
+  });
+
+  test('a dialog of a page left while it was up, cancelled, is not held against the next page', async () => {
+    const { saver, offered, answer } = dialogSaver();
+    const channel = new ExportChannel({ secret: SECRET, inject: () => undefined, saver });
+    const offer = (request: string, name: string, tap: number) =>
+      channel.handleMessage({
+        data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request, name, type: '', size: 0, tap }),
+        isTopFrame: true,
+        origin: ORIGIN,
+      });
+    offer('a'.repeat(32), 'cancel.txt', 7);
+    await until(() => offered.length === 1);
+    channel.reset();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    offer('b'.repeat(32), 'next-page.txt', 2);
+    await until(() => offered.length === 2);
+    expect(offered).toEqual(['cancel.txt', 'next-page.txt']);
+    answer();
+  });
+});
+
 describe('an export that cannot succeed', () => {
   test.each<[string, number, number, RegExp]>([
     ['larger than the free space', 10 * 1024 * 1024, 20 * 1024 * 1024, /is 10485760 bytes and the phone has 20971520 bytes free/],
@@ -198,7 +280,7 @@ describe('an export that cannot succeed', () => {
     await until(() => native.saveDocument.mock.calls.length === 1);
     const second = 'beefbeefbeefbeefbeefbeefbeefbeef';
     channel.handleMessage({
-      data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: second, name: 'second.csv', type: '', size: 3 }),
+      data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: second, name: 'second.csv', type: '', size: 3, tap: 2 }),
       isTopFrame: true, origin: ORIGIN,
     });
     expect(report.mock.calls.map(([error]) => error.message)).toEqual(['an export is already under way; "second.csv" is not saved']);
@@ -212,7 +294,7 @@ describe('an export that cannot succeed', () => {
     const saver = new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'export-1' });
     const channel = new ExportChannel({ secret: SECRET, inject: (script) => asked.push(script), saver, report, partBytes: PART, partsInFlight: 2 });
     const message = (fields: object) => ({ data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, request: TOKEN, ...fields }), isTopFrame: true, origin: ORIGIN });
-    channel.handleMessage(message({ kind: 'save', name: 'report.csv', type: 'text/csv', size: PART * 10 }));
+    channel.handleMessage(message({ kind: 'save', name: 'report.csv', type: 'text/csv', size: PART * 10, tap: 1 }));
     await until(() => asked.length === 2);
     channel.handleMessage(message({ kind: 'part', index: 0, data: Buffer.alloc(PART).toString('base64') }));
     await until(() => asked.length === 3);
@@ -244,7 +326,7 @@ describe('a page of another origin that has taken the top frame over', () => {
     const forged = Buffer.alloc(PART * 2, 0x41);
     const target = path.join(SAVED, 'report.csv');
     userSavesTo(target);
-    channel.handleMessage(message(ORIGIN, { kind: 'save', name: 'report.csv', type: 'text/csv', size: bytes.length }));
+    channel.handleMessage(message(ORIGIN, { kind: 'save', name: 'report.csv', type: 'text/csv', size: bytes.length, tap: 1 }));
     await until(() => asked.length === 1);
     for (const index of [0, 1]) {
       // The other site holds the secret and the token, and answers first.
@@ -264,7 +346,7 @@ describe('a page of another origin that has taken the top frame over', () => {
       const saver = new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'export-1' });
       const channel = new ExportChannel({ secret: SECRET, inject: (script) => asked.push(script), saver, partBytes: PART, partsInFlight: 2 });
       channel.handleMessage({
-        data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, request: TOKEN, kind: 'save', name: 'a.csv', type: '', size: PART * 4 }),
+        data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, request: TOKEN, kind: 'save', name: 'a.csv', type: '', size: PART * 4, tap: 1 }),
         isTopFrame: true,
         origin: ORIGIN,
       });
@@ -297,7 +379,7 @@ describe('a page that does not keep to the protocol', () => {
     const report = jest.fn();
     const saver = new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'export-1' });
     const channel = new ExportChannel({ secret: SECRET, inject: () => undefined, saver, report, partBytes: PART, partsInFlight: 1 });
-    channel.handleMessage({ data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'x', type: '', size: TWO_PARTS.length }), isTopFrame: true, origin: ORIGIN });
+    channel.handleMessage({ data: JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'x', type: '', size: TWO_PARTS.length, tap: 1 }), isTopFrame: true, origin: ORIGIN });
     await until(() => exportsIn().length > 0);
     expect(channel.handleMessage(part(fields))).toBe(true);
     await until(() => report.mock.calls.length === 1);
@@ -313,7 +395,7 @@ describe('a page that does not keep to the protocol', () => {
     const report = jest.fn();
     const inject = jest.fn();
     const channel = new ExportChannel({ secret: SECRET, inject, saver: new CachedExports({ files: nodeExportFiles(CACHE), save: saveWithPicker, newId: () => 'e' }), report });
-    const offer = { channel: EXPORT_CHANNEL, secret, kind: 'save', request: TOKEN, name: 'x', type: '', size: 1 };
+    const offer = { channel: EXPORT_CHANNEL, secret, kind: 'save', request: TOKEN, name: 'x', type: '', size: 1, tap: 1 };
     expect(channel.handleMessage({ data: JSON.stringify(offer), isTopFrame, origin: ORIGIN })).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([inject.mock.calls, report.mock.calls, exportsIn()]).toEqual([[], [], []]);

@@ -25,6 +25,10 @@ interface Transfer {
   readonly name: string;
   readonly size: number;
   readonly parts: number;
+  /** The page's count of the tap that offered it. */
+  readonly tap: number;
+  /** The page load it was offered in. */
+  readonly pageLoad: number;
   /** False once the page is gone or the transfer failed: nothing more is asked of the page. */
   live: boolean;
   file: ExportFile | null;
@@ -44,7 +48,8 @@ class PageLeft extends Error {}
  * The app's end of the page's client-side downloads. The page offers a file a link pointed
  * to; the app writes it to its cache, asking the page for a bounded number of parts at a
  * time, then offers it with the system's save dialog and removes its copy. One export is
- * handled at a time.
+ * handled at a time. Once the user cancelled the dialog, the page is heard again only for a
+ * tap it saw later: the page script counts the user's taps, and its timers cannot add one.
  */
 export class ExportChannel {
   readonly #secret: string;
@@ -54,6 +59,10 @@ export class ExportChannel {
   readonly #partBytes: number;
   readonly #partsInFlight: number;
   #active: Transfer | null = null;
+  /** Bumped as each page is left: a transfer of an earlier page load has nothing to say about this one. */
+  #pageLoad = 0;
+  /** The page's count of the last tap whose export the user cancelled, in this page load; 0 for none. */
+  #cancelledTap = 0;
 
   constructor(options: DownloadChannelOptions) {
     this.#secret = options.secret;
@@ -88,14 +97,25 @@ export class ExportChannel {
     return true;
   }
 
-  /** The page is gone (a new one is loading): an export still arriving from it is dropped. */
+  /**
+   * The page is gone (a new one is loading): an export still arriving from it is dropped, and
+   * the new page's taps are counted afresh.
+   */
   reset(): void {
+    this.#pageLoad += 1;
+    this.#cancelledTap = 0;
     const active = this.#active;
     if (active && active.live && active.received < active.parts) active.settle(new PageLeft());
   }
 
   #start(offer: SaveOffer, origin: string): void {
     const name = exportFileName(offer.name, offer.type);
+    if (offer.tap <= this.#cancelledTap) {
+      // The tap whose export the user turned down, or an older one: no dialog, and no report
+      // of it either, however often the page asks.
+      this.#tell(origin, offer.request, 'done');
+      return;
+    }
     if (this.#active) {
       this.#report(new Error(`an export is already under way; "${name}" is not saved`));
       this.#tell(origin, offer.request, 'done');
@@ -111,6 +131,8 @@ export class ExportChannel {
       name,
       size: offer.size,
       parts: Math.ceil(offer.size / this.#partBytes),
+      tap: offer.tap,
+      pageLoad: this.#pageLoad,
       live: true,
       file: null,
       asked: 0,
@@ -140,7 +162,10 @@ export class ExportChannel {
       await transfer.arrived;
       // The page may let go of its copy now.
       this.#tell(transfer.origin, transfer.token, 'done');
-      await transfer.file.offer();
+      const outcome = await transfer.file.offer();
+      if (outcome === 'cancelled' && transfer.pageLoad === this.#pageLoad) {
+        this.#cancelledTap = Math.max(this.#cancelledTap, transfer.tap);
+      }
     } catch (error) {
       transfer.settle(error);
       if (!(error instanceof PageLeft)) {

@@ -4,12 +4,12 @@ import { parseExportMessage } from './parseExportMessage';
 const SECRET = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'feedfacefeedfacefeedfacefeedface';
 const base = { channel: EXPORT_CHANNEL, secret: SECRET, request: TOKEN };
-const save = { ...base, kind: 'save', name: 'report.csv', type: 'text/csv', size: 10 };
+const save = { ...base, kind: 'save', name: 'report.csv', type: 'text/csv', size: 10, tap: 3 };
 const part = { ...base, kind: 'part', index: 0, data: 'AAAA' };
 
 test.each([
-  [save, { kind: 'save', request: TOKEN, name: 'report.csv', type: 'text/csv', size: 10 }],
-  [{ ...save, name: '', type: '', size: 0 }, { kind: 'save', request: TOKEN, name: '', type: '', size: 0 }],
+  [save, { kind: 'save', request: TOKEN, name: 'report.csv', type: 'text/csv', size: 10, tap: 3 }],
+  [{ ...save, name: '', type: '', size: 0, tap: 1 }, { kind: 'save', request: TOKEN, name: '', type: '', size: 0, tap: 1 }],
   [part, { kind: 'part', request: TOKEN, index: 0, data: 'AAAA' }],
   [{ ...base, kind: 'abort' }, { kind: 'abort', request: TOKEN }],
 ])('%j is read as %j', (message, request) => {
@@ -26,6 +26,11 @@ test.each<[string, unknown]>([
   ['a size that is no whole number', JSON.stringify({ ...save, size: 1.5 })],
   ['a size beyond exact numbers', JSON.stringify({ ...save, size: 2 ** 60 })],
   ['a size as text', JSON.stringify({ ...save, size: '10' })],
+  // Every offer names the tap that made it, counted from the page's load on from 1.
+  ['an offer without its tap', JSON.stringify({ ...save, tap: undefined })],
+  ['an offer of no tap', JSON.stringify({ ...save, tap: 0 })],
+  ['a tap that is no whole number', JSON.stringify({ ...save, tap: 1.5 })],
+  ['a tap as text', JSON.stringify({ ...save, tap: '1' })],
   ['a name too long', JSON.stringify({ ...save, name: 'x'.repeat(1025) })],
   ['a type too long', JSON.stringify({ ...save, type: 'x'.repeat(256) })],
   ['a part with no data', JSON.stringify({ ...part, data: null })],

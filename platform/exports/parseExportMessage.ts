@@ -15,6 +15,11 @@ export interface SaveOffer {
   /** The file's type as the page's blob has it; empty when it has none. */
   readonly type: string;
   readonly size: number;
+  /**
+   * The tap that offered it, as the page script counts the user's taps from the page's load
+   * on: 1 for the first. A later tap has a greater count.
+   */
+  readonly tap: number;
 }
 
 /** One part of an offered file, as asked for. */
@@ -33,7 +38,7 @@ export interface SaveAbort {
 
 export type DownloadMessage = SaveOffer | SavePart | SaveAbort;
 
-const SAVE_KEYS = ['channel', 'kind', 'name', 'request', 'secret', 'size', 'type'];
+const SAVE_KEYS = ['channel', 'kind', 'name', 'request', 'secret', 'size', 'tap', 'type'];
 const PART_KEYS = ['channel', 'data', 'index', 'kind', 'request', 'secret'];
 const ABORT_KEYS = ['channel', 'kind', 'request', 'secret'];
 // The page script writes the channel first; anything else is not worth parsing.
@@ -57,11 +62,11 @@ export function parseExportMessage(data: unknown, secret: string): DownloadMessa
   const { message, request } = envelope;
   switch (message.kind) {
     case 'save': {
-      const { name, type, size } = message;
-      if (!hasExactly(message, SAVE_KEYS) || !isCount(size)) return null;
+      const { name, type, size, tap } = message;
+      if (!hasExactly(message, SAVE_KEYS) || !isCount(size) || !isCount(tap) || tap < 1) return null;
       if (typeof name !== 'string' || name.length > MAX_EXPORT_NAME_LENGTH) return null;
       if (typeof type !== 'string' || type.length > MAX_EXPORT_TYPE_LENGTH) return null;
-      return { kind: 'save', request, name, type, size };
+      return { kind: 'save', request, name, type, size, tap };
     }
     case 'part': {
       const { index, data: part } = message;

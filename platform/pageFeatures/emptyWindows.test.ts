@@ -9,7 +9,8 @@ import { EXPORT_ENTRY } from '../exports/exportProtocol';
 import { loadsNothing, openTarget } from '../pageChannel/page/emptyWindows';
 import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { pageScript, pageScriptSettings } from './pageScript';
-import { openDomPage, type DomPage } from './testing/domPage';
+import { openDomPage } from './testing/domPage';
+import { withTaps, type TappableDomPage } from './testing/domTaps';
 
 const SECRET = '7a'.repeat(16);
 const PLATFORM = path.resolve(__dirname, '..');
@@ -50,11 +51,13 @@ describe('openTarget', () => {
 });
 
 /** A page whose browser's open notes each call, with the page script run in it by `script`. */
-function pageWithScript(script: string): DomPage & { opened: () => unknown[][] } {
-  const page = openDomPage(
-    'window.opened = []; window.open = function () { window.opened.push([].slice.call(arguments)); return "a window"; };' +
-      // A browser names a frame's window after its element; this DOM does not.
-      'window.name = "dashboard"; const frame = document.createElement("iframe"); document.body.appendChild(frame); frame.contentWindow.name = "side";',
+function pageWithScript(script: string): TappableDomPage & { opened: () => unknown[][] } {
+  const page = withTaps(
+    openDomPage(
+      'window.opened = []; window.open = function () { window.opened.push([].slice.call(arguments)); return "a window"; };' +
+        // A browser names a frame's window after its element; this DOM does not.
+        'window.name = "dashboard"; const frame = document.createElement("iframe"); document.body.appendChild(frame); frame.contentWindow.name = "side";',
+    ),
   );
   page.run(script);
   return Object.assign(page, { opened: () => page.window.opened as unknown[][] });
@@ -131,9 +134,14 @@ describe.each([
   ['the empty windows before the export links', ['emptyWindows', 'exportLinks']],
   ['the export links before the empty windows', ['exportLinks', 'emptyWindows']],
 ] as const)('with %s', (_case, order) => {
-  test('a data: address is still offered as a file and opens no window', async () => {
+  test('a data: address opened on a tap is still offered as a file and opens no window', async () => {
     const page = pageWithScript(scriptInstalling(order));
-    expect(page.window.open(TEXT_EXPORT)).toBeNull();
+    const button = page.window.document.createElement('button');
+    let opened: unknown = 'not called';
+    button.addEventListener('click', () => (opened = page.window.open(TEXT_EXPORT)));
+    page.window.document.body.appendChild(button);
+    page.tap(button);
+    expect(opened).toBeNull();
     await settle();
     expect(page.opened()).toEqual([]);
     expect(page.posted.filter((data) => data.includes('"kind":"save"'))).toHaveLength(1);

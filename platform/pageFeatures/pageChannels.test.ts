@@ -7,7 +7,7 @@ const SECRET = '5e'.repeat(16);
 const CHOOSER = '9f'.repeat(16);
 const EXPORT = 'c0'.repeat(16);
 const BYTES = Buffer.from('day,total\n1,2\n');
-const OFFER = { kind: 'save', name: 'report.csv', type: 'text/csv', size: BYTES.length };
+const OFFER = { kind: 'save', name: 'report.csv', type: 'text/csv', size: BYTES.length, tap: 1 };
 const PART = { kind: 'part', index: 0, data: BYTES.toString('base64') };
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

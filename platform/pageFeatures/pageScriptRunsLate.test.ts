@@ -5,6 +5,7 @@ import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { pageScript } from './pageScript';
 import { parseChooserMessage } from '../uploads/parseChooserMessage';
 import { openDomPage, type DomPage } from './testing/domPage';
+import { withTaps } from './testing/domTaps';
 
 const SECRET = '0123456789abcdef'.repeat(2);
 
@@ -39,14 +40,16 @@ test.each([
 });
 
 test('a JSON.stringify the page replaced first is not handed the secret by an export either', async () => {
-  const page = openDomPage(`window.handed = []; const real = JSON.stringify;
-    JSON.stringify = function (value) { window.handed.push(real(value)); return real.apply(JSON, arguments); };`);
+  const page = withTaps(
+    openDomPage(`window.handed = []; const real = JSON.stringify;
+    JSON.stringify = function (value) { window.handed.push(real(value)); return real.apply(JSON, arguments); };`),
+  );
   page.run(pageScript(SECRET));
   const link = page.window.document.createElement('a');
   link.href = 'data:text/csv;base64,YSxi';
   link.download = 'report.csv';
   page.window.document.body.appendChild(link);
-  link.click();
+  page.tap(link);
   await settle();
   expect(page.posted.filter((data) => data.includes('"kind":"save"'))).toHaveLength(1);
   expect((page.window.handed as string[]).filter((text) => text.includes(SECRET))).toEqual([]);

@@ -10,7 +10,7 @@ const EXPORT = 'c0'.repeat(16);
 const PAGE = `${PAGE_ORIGIN}/dash/`;
 const TEL = 'tel:+4712345678';
 const BYTES = Buffer.from('day,total\n1,2\n');
-const OFFER = { kind: 'save', name: 'report.csv', type: 'text/csv', size: BYTES.length };
+const OFFER = { kind: 'save', name: 'report.csv', type: 'text/csv', size: BYTES.length, tap: 1 };
 const PART = { kind: 'part', index: 0, data: BYTES.toString('base64') };
 const READ = ['export', EXPORT, 'read', 0, 0, BYTES.length];
 

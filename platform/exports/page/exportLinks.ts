@@ -1,13 +1,16 @@
 // A download of a "blob:" or "data:" address never reaches the app on Android: the web
 // view hands it to the system's download manager, which cannot fetch such an address. So
 // a click on such a link, in any window the page channel reaches, is taken over here, and
-// its bytes go to the app as the app asks for them, one range at a time.
+// its bytes go to the app as the app asks for them, one range at a time. Only a click or a
+// window.open that a tap of the user's made offers a file, one for each tap: the save
+// dialog it opens must not come back at the page's own pace.
 
 import type { PageChannel } from '../../pageChannel/page/install';
 import type { PageWindow } from '../../pageChannel/page/types';
 import { clientSideAddresses } from './clientSideAddresses';
 import { captureExportBuiltins } from './exportBuiltins';
 import { exportOffers, type ExportOffersConfig } from './exportOffers';
+import { exportTaps } from './exportTaps';
 
 export interface ExportLinksConfig extends ExportOffersConfig {
   /** Marks these messages among whatever else a page posts on the channel. */
@@ -35,6 +38,7 @@ export function installExportLinks(page: PageChannel, config: ExportLinksConfig)
   const { blobSizeGetter, cancelableGetter, anchorHrefGetter, areaHrefGetter } = own;
   const { isClientSideAddress, isData, decodeData } = clientSideAddresses(win, page.builtins, own);
   const { offer, unreadable, deliver } = exportOffers(page, own, page.poster(config.channel), config);
+  const taps = exportTaps(page);
 
   const handledEvents = new WeakSet<Event>();
   const patchedWindows = new WeakSet<object>();
@@ -73,7 +77,7 @@ export function installExportLinks(page: PageChannel, config: ExportLinksConfig)
   /**
    * A click on a link to a blob: or data: address: the web view's own handling never
    * starts; the app is offered the file once every listener has run, unless the page
-   * cancelled the click.
+   * cancelled the click or no tap of the user's made it.
    */
   function onLinkClick(event: Event, link: Element): void {
     if (apply(weakSetHas, handledEvents, [event])) return;
@@ -84,13 +88,15 @@ export function installExportLinks(page: PageChannel, config: ExportLinksConfig)
     apply(preventDefault, event, []);
     const cancelable = tryRead<boolean>(cancelableGetter, event) === true;
     const cancelled = noteCancelling(event, () => cancelable);
+    const tap = taps.take();
+    if (tap === null) return;
     const name = (apply(getAttribute, link, ['download']) as string | null) ?? '';
     // Read at once: pages often revoke a blob: address right after the click.
     const bytes = fileAt(href);
     apply(promiseThen, bytes, [undefined, () => undefined]);
     apply(setTimeoutFunction, win, [
       () => {
-        if (!cancelled()) apply(promiseThen, bytes, [(blob: Blob) => offer(blob, name), unreadable]);
+        if (!cancelled()) apply(promiseThen, bytes, [(blob: Blob) => offer(blob, name, tap), unreadable]);
       },
       0,
     ]);
@@ -147,8 +153,8 @@ export function installExportLinks(page: PageChannel, config: ExportLinksConfig)
         value: function (this: unknown, ...args: unknown[]) {
           const address = typeof args[0] === 'string' ? (apply(stringTrim, args[0], []) as string) : '';
           if (!isClientSideAddress(address)) return apply(open, this, args);
-          const bytes = fileAt(address);
-          apply(promiseThen, bytes, [(blob: Blob) => offer(blob, ''), unreadable]);
+          const tap = taps.take();
+          if (tap !== null) apply(promiseThen, fileAt(address), [(blob: Blob) => offer(blob, '', tap), unreadable]);
           return null;
         },
       });

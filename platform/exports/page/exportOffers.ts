@@ -20,7 +20,8 @@ export interface ExportOffersConfig {
 
 /** The files offered to the app, and the ranges of them it asks for. */
 export interface ExportOffers {
-  offer(blob: Blob, name: string): void;
+  /** Offers a file for the tap `tap` (the page script's count of the user's taps). */
+  offer(blob: Blob, name: string, tap: number): void;
   /** The file could not be read: the app says so in its log, since the click did nothing. */
   unreadable(): void;
   /** What the app calls, through injected scripts, for one offered file. */
@@ -40,7 +41,7 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
     post([['kind', 'abort'], ['request', newToken()]]);
   }
 
-  function offer(blob: Blob, name: string): void {
+  function offer(blob: Blob, name: string, tap: number): void {
     const token = newToken();
     saves[token] = { blob, queue: [], sent: 0 };
     const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
@@ -50,6 +51,7 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
       ['name', name.length > maxNameLength ? (apply(stringSlice, name, [0, maxNameLength]) as string) : name],
       ['type', type.length > maxTypeLength ? '' : type],
       ['size', tryRead<number>(blobSizeGetter, blob) ?? 0],
+      ['tap', tap],
     ]);
   }
 

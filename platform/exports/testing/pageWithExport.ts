@@ -23,7 +23,7 @@ export function pageWithExport(
   token: string,
   bytes: Buffer,
   send: () => ExportChannel,
-): { inject: (script: string) => void; offer: (name: string, type: string, size?: number) => void; answers: PageAnswers } {
+): { inject: (script: string) => void; offer: (name: string, type: string, size?: number, tap?: number) => void; answers: PageAnswers } {
   const answers = { asked: [] as PageAnswers['asked'], mostOutstanding: 0, done: false };
   let outstanding = 0;
   const post = (message: object) =>
@@ -42,7 +42,7 @@ export function pageWithExport(
   };
   return {
     inject: (script) => new Function('window', 'location', script)({ [EXPORT_ENTRY]: entry }, { origin: EXPORT_PAGE_ORIGIN }),
-    offer: (name, type, size = bytes.length) => post({ kind: 'save', request: token, name, type, size }),
+    offer: (name, type, size = bytes.length, tap = 1) => post({ kind: 'save', request: token, name, type, size, tap }),
     answers,
   };
 }
