@@ -2,6 +2,8 @@ import { reportUncaught } from '../errors/uncaught';
 import { fileMediaType } from '../localFiles/fileMediaType';
 import { deliveryScript } from '../pageChannel/deliveryScript';
 import type { PageMessage } from '../pageChannel/types';
+import { noTransferReports } from '../transfers/noTransferReports';
+import type { TransferReport, TransferReporter } from '../transfers/types';
 import { base64Length, EXPORT_ENTRY, EXPORT_PART_BYTES, EXPORT_PARTS_IN_FLIGHT } from './exportProtocol';
 import { exportFileName } from './exportFileName';
 import { exportSaver } from './exportSaver';
@@ -16,7 +18,17 @@ export interface DownloadChannelOptions {
   readonly report?: (error: unknown) => void;
   readonly partBytes?: number;
   readonly partsInFlight?: number;
+  /** Where an export's arrival is shown, and can be cancelled. */
+  readonly transfers?: TransferReporter;
+  /** How long an export may go without a part before it is dropped. */
+  readonly stallMs?: number;
 }
+
+/**
+ * An export offered and then not fed (a page that stopped, or never meant to send) would
+ * hold the only export slot until the next page: after this long without a part it goes.
+ */
+export const EXPORT_STALL_MS = 30_000;
 
 interface Transfer {
   readonly token: string;
@@ -39,6 +51,10 @@ interface Transfer {
   /** Settles once every part is written, or the transfer failed. */
   arrived: Promise<void>;
   settle: (error?: unknown) => void;
+  /** How its arrival is shown, once its copy is begun. */
+  report: TransferReport | null;
+  /** Drops it when no part comes for a while; set while parts are awaited. */
+  stall: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** The page was left while its export was still arriving: not a fault, nothing to report. */
@@ -58,6 +74,8 @@ export class ExportChannel {
   readonly #report: (error: unknown) => void;
   readonly #partBytes: number;
   readonly #partsInFlight: number;
+  readonly #transfers: TransferReporter;
+  readonly #stallMs: number;
   #active: Transfer | null = null;
   /** Bumped as each page is left: a transfer of an earlier page load has nothing to say about this one. */
   #pageLoad = 0;
@@ -71,6 +89,8 @@ export class ExportChannel {
     this.#report = options.report ?? reportUncaught;
     this.#partBytes = options.partBytes ?? EXPORT_PART_BYTES;
     this.#partsInFlight = options.partsInFlight ?? EXPORT_PARTS_IN_FLIGHT;
+    this.#transfers = options.transfers ?? noTransferReports;
+    this.#stallMs = options.stallMs ?? EXPORT_STALL_MS;
   }
 
   /**
@@ -142,8 +162,12 @@ export class ExportChannel {
       settle: (error) => {
         if (!transfer.live) return;
         transfer.live = false;
+        clearTimeout(transfer.stall);
+        transfer.stall = undefined;
         settle(error);
       },
+      report: null,
+      stall: undefined,
     };
     // A failure is handled where it is awaited; before that it must not count as unhandled.
     arrived.catch(() => undefined);
@@ -157,11 +181,21 @@ export class ExportChannel {
     try {
       const saver = this.#saver ?? exportSaver();
       transfer.file = await saver.begin({ name: transfer.name, type, size: transfer.size });
+      const report = (transfer.report = this.#transfers.start('export', transfer.name, transfer.size));
+      // The user gave up on the export: the page lets go of its copy, ours is removed.
+      report.onCancel(() => {
+        if (!transfer.live) return;
+        this.#tell(transfer.origin, transfer.token, 'done');
+        transfer.settle(new PageLeft());
+      });
       if (transfer.parts === 0) transfer.settle();
+      this.#awaitPart(transfer);
       while (transfer.live && transfer.asked < Math.min(this.#partsInFlight, transfer.parts)) this.#ask(transfer);
       await transfer.arrived;
       // The page may let go of its copy now.
       this.#tell(transfer.origin, transfer.token, 'done');
+      // The save dialog takes over from here.
+      report.finish();
       const outcome = await transfer.file.offer();
       if (outcome === 'cancelled' && transfer.pageLoad === this.#pageLoad) {
         this.#cancelledTap = Math.max(this.#cancelledTap, transfer.tap);
@@ -173,9 +207,21 @@ export class ExportChannel {
         this.#report(error);
       }
     } finally {
+      transfer.report?.finish();
       await transfer.writing.catch(() => undefined);
       await transfer.file?.discard().catch(this.#report);
     }
+  }
+
+  // (Re)starts the wait for the next part while parts are still to come.
+  #awaitPart(transfer: Transfer): void {
+    clearTimeout(transfer.stall);
+    transfer.stall = undefined;
+    if (!transfer.live || transfer.received >= transfer.parts) return;
+    transfer.stall = setTimeout(() => {
+      transfer.stall = undefined;
+      transfer.settle(new Error(`no part of the export "${transfer.name}" came for ${this.#stallMs / 1000} s; it is dropped`));
+    }, this.#stallMs);
   }
 
   #ask(transfer: Transfer): void {
@@ -193,6 +239,7 @@ export class ExportChannel {
       return;
     }
     transfer.received += 1;
+    this.#awaitPart(transfer);
     const file = transfer.file!;
     transfer.writing = transfer.writing.then(async () => {
       if (!transfer.live) return;
@@ -202,6 +249,7 @@ export class ExportChannel {
         transfer.settle(error);
         return;
       }
+      transfer.report?.progress(Math.min((index + 1) * this.#partBytes, transfer.size));
       if (index + 1 === transfer.parts) transfer.settle();
       else if (transfer.live && transfer.asked < transfer.parts) this.#ask(transfer);
     });
