@@ -15,6 +15,7 @@ import {
   nativePicker,
   NOTHING_OVER_THE_PAGE,
   pageOpensChooser,
+  pageSaysTapped,
   seen,
   startApp,
   systemBack,
@@ -57,17 +58,18 @@ describe('a tel: answer later than the lock', () => {
 
   test("the error page the web view then shows for it is left at once: back to the user's page", async () => {
     startApp(scenarios.link, scenarios.lateAnswer);
-    expect(commandsSent()).toEqual(['goBack']);
+    // The page was asked whether a tap made the tel:, then left for the user's page.
+    expect(commandsSent()).toEqual(['injectJavaScript', 'goBack']);
     playScenario(documentArrives(REPORTS_URL, { canGoBack: true }));
     expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
-    expect(commandsSent()).toEqual(['goBack']);
+    expect(commandsSent()).toEqual(['injectJavaScript', 'goBack']);
     // The page is where the user was, with its history.
     expect(await systemBack()).toBe('went back');
   });
 });
 
 test.each([
-  ['a tel: link the policy keeps', scenarios.preventedLink, 1],
+  ['a tapped tel: link the policy keeps', scenarios.preventedLink, 1],
   ['a load interrupted by one to another page', scenarios.interruptedLoad, 0],
   ['a link to a host with a bad certificate', scenarios.badCertificateLink, 0],
 ])('%s: the finish Chromium sends for the aborted load leaves the page where it is, its chooser working', async (_what, scenario, dialled) => {
@@ -76,6 +78,7 @@ test.each([
   await pageOpensChooser(START);
   expect(nativePicker.pick).toHaveBeenCalledTimes(1);
   playScenario(scenario.slice(upTo(scenario, ABORTED_FINISH).length));
+  await pageSaysTapped();
   expect(Linking.openURL).toHaveBeenCalledTimes(dialled);
   expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
 });

@@ -51,7 +51,8 @@ test('a reload that fails again waits for the next return of the network: no loo
 
 test.each([
   ['a host that does not resolve while the network was down', scenarios.loadError, ['reload']],
-  ['a tel: the web view let through late', scenarios.lateAnswer, ['goBack']],
+  // The page is asked whether a tap made the tel:, then left for the user's page.
+  ['a tel: the web view let through late', scenarios.lateAnswer, ['injectJavaScript', 'goBack']],
 ])('%s: what the network return does', async (_what, scenario, commands) => {
   startApp();
   await firstFrameDrawn();

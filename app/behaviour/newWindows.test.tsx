@@ -9,6 +9,7 @@ import {
   nativePicker,
   NOTHING_OVER_THE_PAGE,
   pageOpensChooser,
+  pageSaysTapped,
   seen,
   shownAddress,
   startApp,
@@ -50,8 +51,9 @@ test.each([
   expect(await systemBack()).toBe('went back');
 });
 
-test('a new window for tel: goes to the dialler and the page stays, still able to open a chooser', async () => {
+test('a new window for tel: on a tap goes to the dialler and the page stays, still able to open a chooser', async () => {
   startApp(scenarios.newWindowTel);
+  await pageSaysTapped();
   expect(Linking.openURL).toHaveBeenCalledWith('tel:+4712345678');
   expect(shownAddress()).toBe(START);
   expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);

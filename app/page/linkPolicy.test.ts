@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation } from './linkPolicy';
+import { decideNavigation, handOff } from './linkPolicy';
 
 describe('link policy', () => {
   const request = (url: string) => ({ url, isMainFrame: true });
 
   test.each([
-    ['tel:+47 22 33 44 55', 'prevent'],
-    ['mailto:a@b.example?subject=Hi&body=Line%0Atwo', 'prevent'],
-    ['tel:', 'prevent'],
-    ['mailto:help@example.com?subject=Hello%20there&body=Hi', 'prevent'],
+    ['tel:+47 22 33 44 55', 'handOff'],
+    ['mailto:a@b.example?subject=Hi&body=Line%0Atwo', 'handOff'],
+    ['tel:', 'handOff'],
+    ['mailto:help@example.com?subject=Hello%20there&body=Hi', 'handOff'],
     ['TEL:123', 'navigate'],
     ['Mailto:a@b.example', 'navigate'],
     ['telephone:123', 'navigate'],
@@ -23,17 +23,10 @@ describe('link policy', () => {
     ['https://dashboard.halvorn.app/files/report.pdf', 'navigate'],
     ['', 'navigate'],
   ] as const)('%p → %s', (url, decision) => {
-    const launch = jest.fn(() => Promise.resolve());
-    expect(decideNavigation(request(url), launch)).toBe(decision);
-    expect(launch.mock.calls).toEqual(decision === 'prevent' ? [[url]] : []);
+    expect(decideNavigation(request(url))).toBe(decision);
   });
 
-  test('answers at once, without waiting for the launcher', () => {
-    const launch = jest.fn(() => new Promise<void>(() => {}));
-    expect(decideNavigation(request('tel:1'), launch)).toBe('prevent');
-  });
-
-  test('any address: only the two exact prefixes go to the system, and they go unchanged', () => {
+  test('any address: only the two exact prefixes are for the system', () => {
     const address = fc.oneof(
       fc.string({ unit: 'binary' }),
       fc.tuple(fc.constantFrom('tel:', 'mailto:', 'TEL:', 'Tel:', 'MAILTO:', 'https://', 'sms:'), fc.string({ unit: 'binary' }))
@@ -41,12 +34,24 @@ describe('link policy', () => {
     );
     fc.assert(
       fc.property(address, (url) => {
-        const launch = jest.fn(() => Promise.resolve());
         const external = url.startsWith('tel:') || url.startsWith('mailto:');
-        expect(decideNavigation(request(url), launch)).toBe(external ? 'prevent' : 'navigate');
-        expect(launch.mock.calls).toEqual(external ? [[url]] : []);
+        expect(decideNavigation(request(url))).toBe(external ? 'handOff' : 'navigate');
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('hand-off', () => {
+  test.each(['tel:+47 22 33 44 55', 'mailto:a@b.example?subject=Hi&body=Line%0Atwo', 'tel:'])('%p goes to the launcher unchanged', (address) => {
+    const launch = jest.fn(() => Promise.resolve());
+    handOff(address, launch);
+    expect(launch.mock.calls).toEqual([[address]]);
+  });
+
+  test('returns at once, without waiting for the launcher', () => {
+    const launch = jest.fn(() => new Promise<void>(() => {}));
+    expect(handOff('tel:1', launch)).toBeUndefined();
+    expect(launch).toHaveBeenCalledTimes(1);
   });
 });

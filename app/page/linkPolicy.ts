@@ -11,15 +11,18 @@ export function isSystemHandled(address: string): boolean {
 }
 
 /**
- * Keeps every navigation inside the web view except telephone and e-mail links, which go
- * to the system unchanged while the page stays where it is. Answers at once: the web view
- * lets the load through if the answer is late, so the launch is never waited for.
+ * Keeps every navigation inside the web view except telephone and e-mail links, which are
+ * kept from it and go to the system unchanged once a tap is known to have made them, while
+ * the page stays where it is.
  */
-export function decideNavigation(
-  request: NavigationRequest,
-  launch: (address: string) => Promise<void> = launchExternal,
-): NavigationDecision {
-  if (!isSystemHandled(request.url)) return 'navigate';
-  fireAndForget(launch(request.url));
-  return 'prevent';
+export function decideNavigation(request: NavigationRequest): NavigationDecision {
+  return isSystemHandled(request.url) ? 'handOff' : 'navigate';
+}
+
+/**
+ * Gives `address` to the system's handler for it (dialler, mail app). Never waited for: a
+ * failure is reported, and the page stays as it is.
+ */
+export function handOff(address: string, launch: (address: string) => Promise<void> = launchExternal): void {
+  fireAndForget(launch(address));
 }

@@ -6,7 +6,7 @@ import {
   type NavigationDelegate,
   type NavigationRequest,
 } from '../../platform/webview';
-import { decideNavigation } from './linkPolicy';
+import { decideNavigation, handOff } from './linkPolicy';
 import { startAddress } from './startAddress';
 
 /** What the set-up needs of the root state. */
@@ -34,6 +34,7 @@ export function setUpWebView(host: WebViewHost): void {
   fireAndForget(controller.setBackgroundColor(TRANSPARENT));
   const delegate: NavigationDelegate = {
     onNavigationRequest,
+    onHandOff: handOff,
     onPageStarted: host._handlePageStarted,
     onPageFinished: host._handlePageFinished,
     onProgress: host._handleProgress,

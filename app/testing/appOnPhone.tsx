@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import path from 'node:path';
 import { BackHandler, Linking } from 'react-native';
 
+import { tapAnswer, tapQuestionsIn } from '../../platform/handOff/testing/tapAnswers';
 import { openMessage } from '../../platform/uploads/testing/chooserMessages';
-import { scenarios, type ScenarioRow } from '../../platform/webview/testing/androidScenarios';
+import { ORIGIN, scenarios, START, type ScenarioRow } from '../../platform/webview/testing/androidScenarios';
 import { phone, type FakeNativeView } from '../../platform/webview/testing/fakeNativeWebView';
 import { playScenario } from '../../platform/webview/testing/playScenario';
 import { waitUntil } from '../../testing/waitUntil';
@@ -128,6 +129,14 @@ export async function pagePosts(data: string, pageUrl: string): Promise<void> {
     phone.postMessage(data, pageUrl);
     await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+/**
+ * The page script says a tap is live to every question the app asked it before handing a
+ * tel: or mailto: to the system (app/handOff.test.tsx plays the other answers).
+ */
+export async function pageSaysTapped(origin = ORIGIN, pageUrl = START): Promise<void> {
+  for (const token of tapQuestionsIn(scriptsRun(), origin)) await pagePosts(tapAnswer(pageSecret(), token, true), pageUrl);
 }
 
 /** The page asks for a file chooser, as its script does, from `pageUrl`'s origin. */

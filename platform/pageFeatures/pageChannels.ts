@@ -1,5 +1,6 @@
 import { ExportChannel } from '../exports/exportChannel';
 import type { ExportSaver } from '../exports/types';
+import { TapQuestionChannel, type TapReply } from '../handOff/tapQuestionChannel';
 import { makeChannelSecret } from '../pageChannel/channelSecret';
 import type { PageMessage } from '../pageChannel/types';
 import { FileChooserChannel } from '../uploads/fileChooserChannel';
@@ -10,6 +11,8 @@ export interface PageChannelsOptions {
   /** Runs a script in the page now showing (the web view's injectJavaScript). */
   readonly inject: (script: string) => void;
   readonly makeSecret?: () => string;
+  /** Makes the tokens of the app's tap questions; random by default. */
+  readonly makeToken?: () => string;
   /** Where exports are written; the phone's cache and save dialog by default. */
   readonly saver?: ExportSaver;
 }
@@ -18,6 +21,7 @@ interface Made {
   readonly script: string;
   readonly chooser: FileChooserChannel;
   readonly exports: ExportChannel;
+  readonly taps: TapQuestionChannel;
 }
 
 // With nobody to ask, a page's chooser is answered as if the user chose nothing: its
@@ -26,8 +30,8 @@ const chooseNothing: FileSelectorHandler = () => Promise.resolve([]);
 
 /**
  * The app's ends of the page script, for one web view: the script with this run's secret,
- * its file chooser channel and its export channel. The page script goes in every page and
- * exports work whether or not there is a file selector handler.
+ * its file chooser channel, its export channel and its tap questions. The page script goes
+ * in every page and exports work whether or not there is a file selector handler.
  */
 export class PageChannels {
   readonly #options: PageChannelsOptions;
@@ -48,34 +52,46 @@ export class PageChannels {
     this.#handler = handler;
   }
 
+  /**
+   * Asks the page script in a document of `origin` whether a tap of the user's is live;
+   * `replied` is told once. Before the script is made no page has it: no answer.
+   */
+  askForTap(origin: string, replied: (reply: TapReply) => void): void {
+    if (this.#made) this.#made.taps.ask(origin, replied);
+    else replied('no answer');
+  }
+
   /** Takes one message from the page; the channel it belongs to answers it. */
   handleMessage(message: PageMessage): void {
     // Before the script is made no page knows the secret: there is nothing to answer.
     const made = this.#made;
     if (!made) return;
+    if (made.taps.handleMessage(message)) return;
     if (made.exports.handleMessage(message)) return;
     made.chooser.handleMessage(message, this.#handler ?? chooseNothing);
   }
 
   /**
-   * The page is gone, or about to be: nothing more of an open chooser is delivered, and
-   * an export still arriving is dropped.
+   * The page is gone, or about to be: nothing more of an open chooser is delivered, an
+   * export still arriving is dropped, and a tap question waiting for it has no answer.
    */
   reset(): void {
     this.#made?.chooser.reset();
     this.#made?.exports.reset();
+    this.#made?.taps.reset();
   }
 
   // One secret for the web view, made when the script is first asked for: the random
   // source is reached only once a page is to be shown.
   #channels(): Made {
     if (!this.#made) {
-      const { inject, makeSecret = makeChannelSecret, saver } = this.#options;
+      const { inject, makeSecret = makeChannelSecret, makeToken, saver } = this.#options;
       const secret = makeSecret();
       this.#made = {
         script: pageScript(secret),
         chooser: new FileChooserChannel({ secret, inject }),
         exports: new ExportChannel({ secret, inject, saver }),
+        taps: new TapQuestionChannel({ secret, inject, newToken: makeToken }),
       };
     }
     return this.#made;

@@ -5,6 +5,7 @@ import {
   MAX_EXPORT_NAME_LENGTH,
   MAX_EXPORT_TYPE_LENGTH,
 } from '../exports/exportProtocol';
+import { TAP_CHANNEL, TAP_ENTRY } from '../handOff/tapProtocol';
 import { CHOOSER_CHANNEL, CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { PAGE_SCRIPT_SOURCE } from './pageScript.generated';
 
@@ -20,6 +21,7 @@ export function pageScriptSettings(secret: string): string {
       maxTypeLength: MAX_EXPORT_TYPE_LENGTH,
       maxRangeBytes: EXPORT_PART_BYTES,
     },
+    tapQuestions: { channel: TAP_CHANNEL, entry: TAP_ENTRY },
   });
 }
 

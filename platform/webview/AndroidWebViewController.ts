@@ -1,4 +1,6 @@
+import { HandOffGate } from '../handOff/handOffGate';
 import { ObservableValue } from '../observable/observable';
+import { originOf } from '../pageChannel/messageOrigin';
 import { PageChannels } from '../pageFeatures/pageChannels';
 import type {
   FileSelectorHandler,
@@ -52,6 +54,10 @@ export class AndroidWebViewController {
   readonly #history = new PageHistory();
   readonly #recovery = new PageRecovery();
   readonly #channels: PageChannels;
+  readonly #handOff = new HandOffGate({
+    ask: (origin, replied) => this.#channels.askForTap(origin, replied),
+    handOff: (address) => this.#delegate.onHandOff?.(address),
+  });
 
   /** Bumped whenever configuration changes, so a mounted element is described again. */
   readonly revision = new ObservableValue(0);
@@ -144,9 +150,13 @@ export class AndroidWebViewController {
 
   readonly shouldStartLoad = (request: NavigationRequest): boolean => {
     const decide = this.#delegate.onNavigationRequest;
-    const navigate = decide ? decide(request) === 'navigate' : true;
-    if (!navigate) this.#history.noteHandedOff(request.url);
-    return navigate;
+    const decision = decide ? decide(request) : 'navigate';
+    if (decision === 'navigate') return true;
+    this.#history.noteHandedOff(request.url);
+    // The question says neither which frame navigated nor whether a tap made it: the page
+    // script is asked, in the page the web view last reported.
+    if (decision === 'handOff') this.#handOff.request(request.url, originOf(this.#history.pageUrl ?? ''));
+    return false;
   };
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
@@ -215,6 +225,7 @@ export class AndroidWebViewController {
   #pageStarted(url: string): void {
     // Whatever a chooser or an export of the previous page still had under way is dropped.
     this.#channels.reset();
+    this.#handOff.pageStarted();
     this.#delegate.onPageStarted?.(url);
   }
 

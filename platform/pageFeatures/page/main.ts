@@ -8,6 +8,7 @@
 import { installExportLinks, type ExportLinksConfig } from '../../exports/page/exportLinks';
 import { installEmptyWindows } from '../../pageChannel/page/emptyWindows';
 import { installPageChannel } from '../../pageChannel/page/install';
+import { installTapQuestions, type TapQuestionsConfig } from '../../pageChannel/page/tapQuestions';
 import type { PageWindow } from '../../pageChannel/page/types';
 import { installFileInputs, type FileInputsConfig } from '../../uploads/page/fileInputs';
 
@@ -16,6 +17,7 @@ interface PageScriptConfig {
   readonly secret: string;
   readonly fileInputs: FileInputsConfig;
   readonly exportLinks: ExportLinksConfig;
+  readonly tapQuestions: TapQuestionsConfig;
 }
 
 /** This run's settings: the argument of the app's function around the script. */
@@ -29,6 +31,13 @@ function installPageBridge(config: PageScriptConfig): void {
   if (config.fileInputs.entry in win) return;
   const page = installPageChannel(win, config.secret);
   installEmptyWindows(page);
+  // Without an answer the app takes the page for one without this script: at most one
+  // tel: or mailto: of its load goes to the system.
+  try {
+    installTapQuestions(page, config.tapQuestions);
+  } catch {
+    // The tap questions stay out.
+  }
   // A page that ran first can leave a built-in the export links take missing; the file
   // inputs then still go in, without them.
   try {
