@@ -6,6 +6,8 @@ import {
   type NavigationDelegate,
   type NavigationRequest,
 } from '../../platform/webview';
+import { PageChannels } from '../../platform/pageFeatures/pageChannels';
+import type { TransferReporter } from '../../platform/transfers/types';
 import { decideNavigation, handOff } from './linkPolicy';
 import { startAddress } from './startAddress';
 
@@ -16,6 +18,8 @@ export interface WebViewHost {
   readonly _handlePageFinished: (url: string) => void;
   readonly _handleProgress: (progress: number) => void;
   readonly _androidFilePicker: FileSelectorHandler;
+  /** Where transfers between the app and the page are shown. */
+  readonly _transfers: TransferReporter;
 }
 
 const TRANSPARENT = '#00000000';
@@ -28,7 +32,7 @@ const onNavigationRequest = (request: NavigationRequest) => decideNavigation(req
  * web view: every call is issued and the next step follows at once.
  */
 export function setUpWebView(host: WebViewHost): void {
-  const platform = new AndroidWebViewController();
+  const platform = new AndroidWebViewController((inject) => new PageChannels({ inject, transfers: host._transfers }));
   const controller = new WebViewController(platform);
   fireAndForget(controller.setJavaScriptMode('unrestricted'));
   fireAndForget(controller.setBackgroundColor(TRANSPARENT));

@@ -6,6 +6,7 @@ import type { PageMessage } from '../pageChannel/types';
 import { FileChooserChannel } from '../uploads/fileChooserChannel';
 import type { FileSelectorHandler } from '../uploads/types';
 import { pageScript } from './pageScript';
+import type { TransferReporter } from '../transfers/types';
 
 export interface PageChannelsOptions {
   /** Runs a script in the page now showing (the web view's injectJavaScript). */
@@ -15,6 +16,8 @@ export interface PageChannelsOptions {
   readonly makeToken?: () => string;
   /** Where exports are written; the phone's cache and save dialog by default. */
   readonly saver?: ExportSaver;
+  /** Where a file's stream into the page and an export's arrival are shown, and cancelled. */
+  readonly transfers?: TransferReporter;
 }
 
 interface Made {
@@ -85,12 +88,12 @@ export class PageChannels {
   // source is reached only once a page is to be shown.
   #channels(): Made {
     if (!this.#made) {
-      const { inject, makeSecret = makeChannelSecret, makeToken, saver } = this.#options;
+      const { inject, makeSecret = makeChannelSecret, makeToken, saver, transfers } = this.#options;
       const secret = makeSecret();
       this.#made = {
         script: pageScript(secret),
-        chooser: new FileChooserChannel({ secret, inject }),
-        exports: new ExportChannel({ secret, inject, saver }),
+        chooser: new FileChooserChannel({ secret, inject, transfers }),
+        exports: new ExportChannel({ secret, inject, saver, transfers }),
         taps: new TapQuestionChannel({ secret, inject, newToken: makeToken }),
       };
     }
