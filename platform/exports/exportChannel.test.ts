@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { errorCodes } from '@react-native-documents/picker';
 
+import { waitUntil } from '../../testing/waitUntil';
 import { filePathFromUri } from '../localFiles/filePathFromUri';
 import { FREE_SPACE_MARGIN_BYTES } from '../localFiles/fileSizeLimit';
 import { CachedExports, type ExportFiles } from './cachedExports';
@@ -60,13 +61,8 @@ function setUp(bytes: Buffer, { files = nodeExportFiles(CACHE), partsInFlight = 
   return { channel, page, report };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
+/** Waits for `condition`; a failure names it by its own source text. */
+const until = (condition: () => boolean) => waitUntil(String(condition), condition, { timeoutMs: 5000, everyMs: 2 });
 
 beforeEach(() => {
   jest.clearAllMocks();
