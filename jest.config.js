@@ -10,6 +10,10 @@ module.exports = {
   // gracefully", though every worker's event loop was empty. Such a worker is replaced by a
   // fresh one after its file instead (the run takes as long), so none is left to free so much.
   workerIdleMemoryLimit: '100MB',
+  // The first test of a whole-app file also sets up the modules the app loads on first use
+  // (Paper's parts, the web view library's wrapper), transformed on a cold cache: on a busy
+  // machine that alone passed jest's 5 s, and the test was cut short mid-render.
+  testTimeout: 15000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-paper|react-native-safe-area-context|react-native-webview|react-native-keyboard-controller|@preeternal/react-native-cookie-manager)',
   ],
