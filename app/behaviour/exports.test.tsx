@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EXPORT_CHANNEL, EXPORT_PART_BYTES } from '../../platform/exports/exportProtocol';
 import { filePathFromUri } from '../../platform/localFiles/filePathFromUri';
@@ -119,4 +119,15 @@ test.each<[string, number, () => void]>([
   pageGoes();
   await untilApp("the export's cached copy to be removed", () => exportsLeft().length === 0);
   expect(nativePicker.saveDocument).not.toHaveBeenCalled();
+});
+
+test('an export that takes a while shows "Saving …" above the page, and Cancel drops it and leaves nothing', async () => {
+  await post({ kind: 'save', name: 'report.csv', type: 'text/csv', size: EXPORT_PART_BYTES * 3, tap: 1 });
+  await untilApp('the app to ask for the first part', () => asked().length > 0);
+  await untilApp('the notice to show, after half a second of the export', () => screen.queryByText('Saving report.csv') !== null);
+  fireEvent.press(screen.getByRole('button', { name: /cancel/i }));
+  await untilApp("the export's cached copy to be removed", () => exportsLeft().length === 0);
+  expect(screen.queryByText('Saving report.csv')).toBeNull();
+  expect(nativePicker.saveDocument).not.toHaveBeenCalled();
+  expect(scriptsRun().at(-1)).toContain('"done"');
 });
