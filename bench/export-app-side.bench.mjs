@@ -51,7 +51,7 @@ function exportOnce() {
         throw error;
       },
     });
-    const offer = JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE });
+    const offer = JSON.stringify({ channel: EXPORT_CHANNEL, secret: SECRET, kind: 'save', request: TOKEN, name: 'export.bin', type: '', size: SIZE, tap: 1 });
     task(() => channel.handleMessage({ data: offer, isTopFrame: true, origin: ORIGIN }));
   });
 }
