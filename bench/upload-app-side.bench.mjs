@@ -4,6 +4,7 @@
 // acknowledgements. Runs under `node --jitless`, the stand-in for Hermes, which has no JIT.
 // Prints "name: value" lines.
 import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,9 +35,10 @@ function upload() {
       inject: (script) => {
         const head = script.slice(0, 300);
         if (head.includes('"end"')) resolve();
-        const chunk = /"chunk",(\d+),/.exec(head);
+        // The page script echoes the receipt its delivery carried.
+        const chunk = /"chunk",(\d+),"([0-9a-f]+)",/.exec(head);
         if (chunk) {
-          const data = JSON.stringify(ackMessage(SECRET, TOKEN, Number(chunk[1])));
+          const data = JSON.stringify(ackMessage(SECRET, TOKEN, Number(chunk[1]), chunk[2]));
           task(() => channel.handleMessage({ data, isTopFrame: true, origin: ORIGIN }, handler));
         }
       },
@@ -50,6 +52,8 @@ function upload() {
       report: (error) => {
         throw error;
       },
+      // On the phone the crypto module makes each receipt, off this measure.
+      newReceipt: () => randomBytes(16).toString('hex'),
     });
     const handler = async () => ['file:///data/user/0/app/cache/picks/1/upload.bin'];
     task(() => channel.handleMessage({ data: JSON.stringify(openMessage(SECRET, TOKEN)), isTopFrame: true, origin: ORIGIN }, handler));
