@@ -7,33 +7,11 @@ import { phone } from '../../platform/webview/testing/fakeNativeWebView';
 import { playScenario } from '../../platform/webview/testing/playScenario';
 import { MyApp } from '../main';
 import { appOnPhoneForEachTest } from '../testing/appOnPhone';
+import { layersOf } from '../testing/screenLayers';
 
 // What the app shows and asks for as it opens.
 
 appOnPhoneForEachTest();
-
-interface JsonNode {
-  props: { testID?: string };
-  children: (JsonNode | string)[] | null;
-}
-
-/** The first testID in `node` or under it, depth first. */
-function firstTestId(node: JsonNode | string): string | undefined {
-  if (typeof node === 'string') return undefined;
-  return node.props.testID ?? (node.children ?? []).map(firstTestId).find((id) => id !== undefined);
-}
-
-/** The layers directly inside the view `testID`, bottom to top, each named by its first testID. */
-function layersOf(tree: unknown, testID: string): (string | undefined)[] | null {
-  const nodes = (Array.isArray(tree) ? tree : [tree]) as (JsonNode | string | null)[];
-  for (const node of nodes) {
-    if (!node || typeof node === 'string') continue;
-    if (node.props.testID === testID) return (node.children ?? []).map(firstTestId);
-    const found = layersOf(node.children, testID);
-    if (found) return found;
-  }
-  return null;
-}
 
 test('the first screen: the title bar, and the white cover stacked over the web view and the empty bar', () => {
   render(<MyApp />);

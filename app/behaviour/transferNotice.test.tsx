@@ -8,6 +8,7 @@ import { playScenario } from '../../platform/webview/testing/playScenario';
 import { _MyAppState } from '../MyAppState';
 import { appOnPhoneForEachTest } from '../testing/appOnPhone';
 import { MIN_TARGET } from '../shell/touchTarget';
+import { layersOf } from '../testing/screenLayers';
 
 // The notice over the page while a file is made ready for it or saved from it, driven by
 // a fake channel reporting to the app state's reporter on jest's fake timers.
@@ -129,28 +130,6 @@ test('Cancel takes the notice away at once and stops the transfer', () => {
   expect(moving.partsMoved()).toBe(parts);
   expect(notice()).toBeNull();
 });
-
-interface JsonNode {
-  props: { testID?: string };
-  children: (JsonNode | string)[] | null;
-}
-
-/** The first testID in `node` or under it, depth first. */
-function firstTestId(node: JsonNode | string): string | undefined {
-  if (typeof node === 'string') return undefined;
-  return node.props.testID ?? (node.children ?? []).map(firstTestId).find((id) => id !== undefined);
-}
-
-/** The layers directly inside the view `testID`, bottom to top, each named by its first testID. */
-function layersOf(tree: unknown, testID: string): (string | undefined)[] | null {
-  for (const node of (Array.isArray(tree) ? tree : [tree]) as (JsonNode | string | null)[]) {
-    if (!node || typeof node === 'string') continue;
-    if (node.props.testID === testID) return (node.children ?? []).map(firstTestId);
-    const found = layersOf(node.children, testID);
-    if (found) return found;
-  }
-  return null;
-}
 
 test('lies above the page and under the bar and the cover, at the foot of the page, letting touches beside it through', () => {
   move(BIG);

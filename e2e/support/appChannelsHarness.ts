@@ -11,6 +11,7 @@ import { pageScript } from '../../platform/pageFeatures/pageScript';
 import { FileChooserChannel } from '../../platform/uploads/fileChooserChannel';
 import type { FileSelectorHandler } from '../../platform/uploads/types';
 import { nodeFileChunks } from './bridgeHarness';
+import { nativeMessaging } from './nativeMessaging';
 
 export interface AppChannelsHarnessOptions {
   readonly handler: FileSelectorHandler;
@@ -83,27 +84,11 @@ export async function openAppChannelsPage(browser: Browser, options: AppChannels
       newId: () => `export-${saved.length + 1}`,
     }),
   });
-  const frameOfContext = new Map<number, { readonly frameId: string | undefined; readonly origin: string }>();
-  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
-    frameOfContext.set(created.id, { frameId: (created.auxData as { frameId?: string } | undefined)?.frameId, origin: created.origin });
-  });
-  await cdp.send('Runtime.enable');
-  const topFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  // A protocol binding is native, as the web view's messaging object is: what the page
-  // script posts reaches Node as it is, through nothing the page can replace.
-  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-    if (name !== '__harnessPostMessage') return;
-    heard.push(payload);
-    const sender = frameOfContext.get(executionContextId);
-    const origin = sender && sender.origin !== '' && sender.origin !== 'null' ? sender.origin : null;
-    const message = { data: payload, isTopFrame: sender?.frameId === topFrameId, origin };
+  // What the page script posts reaches Node as it is, through nothing the page can replace.
+  await nativeMessaging(page, cdp, (message) => {
+    heard.push(message.data);
     if (!exports.handleMessage(message)) chooser.handleMessage(message, options.handler);
   });
-  await cdp.send('Runtime.addBinding', { name: '__harnessPostMessage' });
-  await page.addInitScript(
-    `(function () { var send = window.__harnessPostMessage; delete window.__harnessPostMessage;` +
-      ` window.ReactNativeWebView = { postMessage: function (data) { send(data); } }; })();`,
-  );
   if (options.before) await page.addInitScript(options.before);
   await page.addInitScript(`if (window === window.top) {${pageScript(secret)}}`);
   return {

@@ -8,6 +8,7 @@ import { FileChooserChannel } from '../../platform/uploads/fileChooserChannel';
 import { pageScript } from '../../platform/pageFeatures/pageScript';
 import type { FileSelectorHandler } from '../../platform/webview/types';
 import { waitUntil } from '../../testing/waitUntil';
+import { nativeMessaging } from './nativeMessaging';
 
 /**
  * Reads a local file by ranges, each one base64-encoded outside the app's script, as the
@@ -92,26 +93,7 @@ export async function openBridgePage(browser: Browser, options: BridgeHarnessOpt
     // As the app's random source makes them on the phone.
     newReceipt: () => randomBytes(16).toString('hex'),
   });
-  // The web view's messaging object is native: it runs none of the page's script, so a page
-  // that replaced JSON.stringify or the like sees nothing of what is posted. A protocol
-  // binding is native too (Playwright's own bindings encode their arguments in the page).
-  const frameOfContext = new Map<number, { readonly frameId: string | undefined; readonly origin: string }>();
-  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
-    frameOfContext.set(created.id, { frameId: (created.auxData as { frameId?: string } | undefined)?.frameId, origin: created.origin });
-  });
-  await cdp.send('Runtime.enable');
-  const topFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-    if (name !== '__harnessPostMessage') return;
-    const sender = frameOfContext.get(executionContextId);
-    const origin = sender && sender.origin !== '' && sender.origin !== 'null' ? sender.origin : null;
-    channel.handleMessage({ data: payload, isTopFrame: sender?.frameId === topFrameId, origin }, options.handler);
-  });
-  await cdp.send('Runtime.addBinding', { name: '__harnessPostMessage' });
-  await page.addInitScript(
-    `(function () { var send = window.__harnessPostMessage; delete window.__harnessPostMessage;` +
-      ` window.ReactNativeWebView = { postMessage: function (data) { send(data); } }; })();`,
-  );
+  await nativeMessaging(page, cdp, (message) => channel.handleMessage(message, options.handler));
   if (options.before) await page.addInitScript(options.before);
   if (options.bridgeAt === 'afterPageScripts') {
     page.on('domcontentloaded', () => {

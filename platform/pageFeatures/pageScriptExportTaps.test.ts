@@ -1,9 +1,7 @@
 // The real page script in a DOM, with taps as a browser reports them: the exports a tap
 // lets the page offer, one for each tap.
 import { parseExportMessage } from '../exports/parseExportMessage';
-import { pageScript } from './pageScript';
-import { openDomPage } from './testing/domPage';
-import { withTaps, type TappableDomPage } from './testing/domTaps';
+import { button, tappablePageWithScript, type TappableDomPage } from './testing/domTaps';
 
 const SECRET = '3c'.repeat(16);
 // Base64, which this DOM decodes as a browser does.
@@ -11,18 +9,7 @@ const DATA_EXPORT = 'data:text/plain;base64,aGVsbG8=';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-function pageWithScript(pageFirst = ''): TappableDomPage {
-  const page = withTaps(openDomPage(pageFirst));
-  page.run(pageScript(SECRET));
-  return page;
-}
-
-function button(page: TappableDomPage, onClick: () => void = () => undefined): HTMLButtonElement {
-  const element = page.window.document.createElement('button');
-  element.addEventListener('click', onClick);
-  page.window.document.body.appendChild(element);
-  return element;
-}
+const pageWithScript = (pageFirst = ''): TappableDomPage => tappablePageWithScript(SECRET, pageFirst);
 
 describe('the exports a tap lets the page offer', () => {
   /** A link to a data: address in the page, as a script makes one. */

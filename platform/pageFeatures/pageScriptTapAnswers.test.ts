@@ -5,25 +5,12 @@ import { parseTapAnswer } from '../handOff/parseTapAnswer';
 import { TAP_ENTRY } from '../handOff/tapProtocol';
 import { deliveryScript } from '../pageChannel/deliveryScript';
 import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
-import { pageScript } from './pageScript';
-import { openDomPage } from './testing/domPage';
-import { withTaps, type TappableDomPage } from './testing/domTaps';
+import { button, tappablePageWithScript, type TappableDomPage } from './testing/domTaps';
 
 const SECRET = '3c'.repeat(16);
 const TOKEN = '0123456789abcdef'.repeat(2);
 
-function pageWithScript(pageFirst = ''): TappableDomPage {
-  const page = withTaps(openDomPage(pageFirst));
-  page.run(pageScript(SECRET));
-  return page;
-}
-
-function button(page: TappableDomPage, onClick: () => void = () => undefined): HTMLButtonElement {
-  const element = page.window.document.createElement('button');
-  element.addEventListener('click', onClick);
-  page.window.document.body.appendChild(element);
-  return element;
-}
+const pageWithScript = (pageFirst = ''): TappableDomPage => tappablePageWithScript(SECRET, pageFirst);
 
 describe('the answer to whether a tap is live', () => {
   /** The app asks, as its injected script does; what the page script answered, as the app reads it. */

@@ -1,5 +1,6 @@
 import { ACTIVATION_LIFESPAN_MS } from '../../pageChannel/page/activation';
-import type { DomPage } from './domPage';
+import { pageScript } from '../pageScript';
+import { openDomPage, type DomPage } from './domPage';
 
 interface EventImpl {
   isTrusted: boolean;
@@ -69,4 +70,19 @@ export function withTaps(page: DomPage): TappableDomPage {
       clock += ACTIVATION_LIFESPAN_MS + 1;
     },
   });
+}
+
+/** A tappable DOM page, with `pageFirst` run before the page script of `secret`. */
+export function tappablePageWithScript(secret: string, pageFirst = ''): TappableDomPage {
+  const page = withTaps(openDomPage(pageFirst));
+  page.run(pageScript(secret));
+  return page;
+}
+
+/** A button in the page's body, running `onClick` when it is clicked. */
+export function button(page: TappableDomPage, onClick: () => void = () => undefined): HTMLButtonElement {
+  const element = page.window.document.createElement('button');
+  element.addEventListener('click', onClick);
+  page.window.document.body.appendChild(element);
+  return element;
 }
