@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { firstFrameDrawn } from '../../platform/startup/testing/firstFrame';
-import { documentArrives, scenarios, START } from '../../platform/webview/testing/androidScenarios';
+import { receivedError, visitedHistoryUpdated } from '../../platform/webview/androidEvents/nativeEvents';
+import { at, documentArrives, scenarios, START, type ScenarioRow } from '../../platform/webview/testing/androidScenarios';
 import { playScenario } from '../../platform/webview/testing/playScenario';
 import { MyApp } from '../main';
-import { appOnPhoneForEachTest, commandsSent, networkIs, NOTHING_OVER_THE_PAGE, seen, startApp } from '../testing/appOnPhone';
+import { appOnPhoneForEachTest, commandsSent, netInfo, networkIs, NOTHING_OVER_THE_PAGE, seen, startApp } from '../testing/appOnPhone';
 
 // A page that failed for want of network is loaded again, once, when the network is back.
 
@@ -69,4 +70,32 @@ test('a page that loaded after the failure is not loaded again', async () => {
   networkIs(false);
   networkIs(true);
   expect(commandsSent()).toEqual([]);
+});
+
+describe('a start page that failed because the phone moved to another network', () => {
+  // RNCWebViewClient.onReceivedError with ERROR_UNKNOWN for net::ERR_NETWORK_CHANGED, in the
+  // order the Java sends it (finish, error, then the error page's history entry).
+  const networkChanged: ScenarioRow[] = [
+    ...receivedError(at(START), -1, 'net::ERR_NETWORK_CHANGED').map((event) => ({ java: 'RNCWebViewClient.onReceivedError', event })),
+    { java: 'RNCWebViewClient.doUpdateVisitedHistory', event: visitedHistoryUpdated(at(START)) },
+  ];
+  const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: { ipAddress: '192.168.1.20', bssid: null, ssid: null } };
+  const MOBILE = { type: 'cellular', isConnected: true, isInternetReachable: true, details: { cellularGeneration: '4g', carrier: 'Telia' } };
+  const reports = (state: object) => {
+    const listener = netInfo.addEventListener.mock.calls.at(-1)![0] as (state: object) => void;
+    act(() => listener(state));
+  };
+
+  test.each<[string, object[], number, object[], string[]]>([
+    ['online on Wi-Fi: loaded again at once; the same Wi-Fi reported again loads nothing more', [WIFI], 1, [WIFI], ['reload']],
+    ['the move reported before the failure: loaded again at once', [WIFI, MOBILE], 1, [], ['reload']],
+    ['the reload fails the same way: it waits, and mobile data reported online to online loads it once', [WIFI], 2, [MOBILE, MOBILE], ['reload', 'reload']],
+  ])('%s', async (_case, before, failures, after, commands) => {
+    render(<MyApp />);
+    await firstFrameDrawn();
+    for (const state of before) reports(state);
+    for (let failure = 0; failure < failures; failure += 1) playScenario(networkChanged);
+    for (const state of after) reports(state);
+    expect(commandsSent()).toEqual(commands);
+  });
 });
