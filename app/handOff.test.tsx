@@ -136,7 +136,7 @@ describe('a page that does not answer', () => {
 
   test("a tel: the web view let through late: the dialler once, and back to the user's page", () => {
     startApp(scenarios.link);
-    expect(playScenario(scenarios.lateAnswer)).toEqual([{ url: TEL, answer: 'late' }]);
+    expect(playScenario(scenarios.lateAnswerOnSecondPage)).toEqual([{ url: TEL, answer: 'late' }]);
     // The page that was asked has gone for the web view's error page: no answer can come.
     expect(commandsSent()).toEqual(['injectJavaScript', 'goBack']);
     expect(handedOff()).toEqual([TEL]);

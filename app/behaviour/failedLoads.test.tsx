@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import {
   ABORTED_FINISH,
   documentArrives,
+  PROGRESS_REPORT,
   REPORTS_URL,
   scenarios,
   START,
@@ -57,7 +58,7 @@ describe('a tel: answer later than the lock', () => {
   });
 
   test("the error page the web view then shows for it is left at once: back to the user's page", async () => {
-    startApp(scenarios.link, scenarios.lateAnswer);
+    startApp(scenarios.link, scenarios.lateAnswerOnSecondPage);
     // The page was asked whether a tap made the tel:, then left for the user's page.
     expect(commandsSent()).toEqual(['injectJavaScript', 'goBack']);
     playScenario(documentArrives(REPORTS_URL, { canGoBack: true }));
@@ -69,15 +70,18 @@ describe('a tel: answer later than the lock', () => {
 });
 
 test.each([
-  ['a tapped tel: link the policy keeps', scenarios.preventedLink, 1],
-  ['a load interrupted by one to another page', scenarios.interruptedLoad, 0],
-  ['a link to a host with a bad certificate', scenarios.badCertificateLink, 0],
-])('%s: the finish Chromium sends for the aborted load leaves the page where it is, its chooser working', async (_what, scenario, dialled) => {
-  startApp(upTo(scenario, ABORTED_FINISH));
+  // Kept at its start: no finish comes, only the progress of the load that stopped.
+  ['a tapped tel: link the policy keeps', scenarios.preventedLink, PROGRESS_REPORT, 1],
+  // Kept at the redirect: Chromium sends a finish for the aborted load, with the tel: address.
+  ['a link whose server redirects it to tel:, kept', scenarios.redirectToTel, ABORTED_FINISH, 1],
+  ['a load interrupted by one to another page', scenarios.interruptedLoad, ABORTED_FINISH, 0],
+  ['a link to a host with a bad certificate', scenarios.badCertificateLink, ABORTED_FINISH, 0],
+])('%s: the stopped load leaves the page where it is, its chooser working', async (_what, scenario, stoppedBy, dialled) => {
+  startApp(upTo(scenario, stoppedBy));
   expect(seen().cover).toBe(false);
   await pageOpensChooser(START);
   expect(nativePicker.pick).toHaveBeenCalledTimes(1);
-  playScenario(scenario.slice(upTo(scenario, ABORTED_FINISH).length));
+  playScenario(scenario.slice(upTo(scenario, stoppedBy).length));
   await pageSaysTapped();
   expect(Linking.openURL).toHaveBeenCalledTimes(dialled);
   expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);

@@ -105,26 +105,26 @@ describe('pages that never finish', () => {
 
   const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  test('a pushState while a frame still loads raises the cover; it comes down when the frame is done', () => {
+  test('a pushState while a frame the page added loads raises the cover; nothing tells when the frame is done, so it comes down ten seconds after it went up', () => {
     startApp(scenarios.pageWithSlowFrame);
-    expect(seen()).toEqual({ ...NOTHING_OVER_THE_PAGE, bar: true });
+    expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
     playScenario(scenarios.pushStateWhileLoading);
     expect(seen().cover).toBe(true);
     playScenario(scenarios.frameDone);
+    after(9_999);
+    expect(seen().cover).toBe(true);
+    after(1);
     expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
   });
 
-  test.each([
-    ['a pushState while a frame never finishes', [scenarios.pageWithSlowFrame, scenarios.pushStateWhileLoading], 0.7],
-    ['a page that is never finished', [scenarios.neverFinishes], 0.8],
-  ])('%s: the cover comes down ten seconds after it went up, the bar goes on', (_what, scenario, fraction) => {
-    startApp(...scenario);
+  test('a page that is never finished: the cover comes down ten seconds after it went up, the bar goes on', () => {
+    startApp(scenarios.neverFinishes);
     expect(seen().cover).toBe(true);
     after(9_999);
     expect(seen().cover).toBe(true);
     after(1);
     expect(seen()).toEqual({ ...NOTHING_OVER_THE_PAGE, bar: true });
-    expect(screen.UNSAFE_getByProps({ progress: fraction })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ progress: 0.8 })).toBeTruthy();
   });
 
   test('the ten seconds count from when the cover went up, not from a later start under it', () => {

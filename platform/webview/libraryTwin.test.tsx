@@ -38,7 +38,8 @@ function recordingProps(calls: Call[]): WebViewEventProps {
 beforeEach(() => phone.reset());
 
 describe("the browser preview's twin of the library's Android wrapper", () => {
-  test.each(Object.entries(scenarios))('hands the app the same calls as the real wrapper: %s', (_name, rows) => {
+  // A row of nothing (frameDone: the web view sends nothing) has no calls to compare.
+  test.each(Object.entries(scenarios).filter(([, rows]) => rows.length > 0))('hands the app the same calls as the real wrapper: %s', (_name, rows) => {
     const real: Call[] = [];
     render(<WebView source={{ uri: START }} originWhitelist={['*']} {...recordingProps(real)} />);
     playScenario(rows);

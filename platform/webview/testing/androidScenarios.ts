@@ -18,6 +18,9 @@ import {
 // progress starts before a new document commits, onPageStarted and
 // doUpdateVisitedHistory come at the commit, onPageFinished after the last progress.
 // onPageStarted itself sends nothing to JavaScript (it only runs the page script).
+// Chromium posts each callback (AwContentsClientCallbackHelper), and createWebViewEvent reads
+// the web view's history, title and progress as they are when it runs: an error heard
+// before its error page commits carries the history from before it.
 
 /** A row: an event the view dispatches, or a question the lock waits on. */
 export type ScenarioRow =
@@ -48,10 +51,14 @@ const HISTORY = 'RNCWebViewClient.doUpdateVisitedHistory';
 const FINISHED = 'RNCWebViewClient.onPageFinished';
 const ERROR = 'RNCWebViewClient.onReceivedError';
 const GONE = 'RNCWebViewClient.onRenderProcessGone';
-// Chromium's AwWebContentsObserver.processFailedLoad sends onPageFinished with the failing
-// address for every main-frame navigation that ends in ERR_ABORTED: one the app kept from
-// the web view (shouldOverrideUrlLoading answered true), one another load interrupted, and
-// one whose certificate error was cancelled.
+// AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame (processFailedLoad) posts
+// onPageFinished with the failing address for a main-frame navigation that ended in
+// ERR_ABORTED: one another load interrupted, one whose certificate error was cancelled,
+// and one the app kept from the web view on a server redirect (NavigationRequest::
+// OnRequestRedirected asks again, and on true resets the request with ERR_ABORTED and the
+// redirect's address). A navigation the app keeps at its start sends no finish at all:
+// NavigationRequest::BeginNavigation asks before it makes a NavigationHandle, so no
+// observer ever hears of it ("doesn't fire onPageFinished notification for aborted loads").
 const ABORTED = `${FINISHED} (AwWebContentsObserver.processFailedLoad, ERR_ABORTED)`;
 // With setSupportMultipleWindows(false) Chromium makes no new window:
 // RenderFrameHostImpl::CreateNewWindow answers kReuse, and Blink's CreateNewWindow then
@@ -85,6 +92,26 @@ export function documentArrives(
     ev(PROGRESS, progressChanged(loading, 0.7)),
     ev(PROGRESS, progressChanged(loading, 1)),
     ev(FINISHED, pageFinished(at(url, { ...history, title: 'Page' }))),
+  ];
+}
+
+const TEL = 'tel:+4712345678';
+
+/**
+ * A tel: link from `page` whose answer comes after the lock gave up: the lock lets the load
+ * go ahead (RNCWebViewClient.shouldOverrideUrlLoading returns false after 250 ms), and the
+ * web view fails it on its scheme (AwContentBrowserClient::HandleExternalProtocol leaves it
+ * to a loader that only intercepts: ERR_UNKNOWN_URL_SCHEME). The failure is heard before the
+ * error page commits, with `page`'s history and title (see loadError); the error page's
+ * entry comes after it, with the page to go back to.
+ */
+export function lateAnswerFrom(page: NativePageState): ScenarioRow[] {
+  return [
+    asked(at(TEL), 'expired'),
+    ev(PROGRESS, progressChanged(page, 0.1)),
+    ...receivedError({ ...page, url: TEL }, -10, 'net::ERR_UNKNOWN_URL_SCHEME').map((event) => ev(ERROR, event)),
+    ev(HISTORY, visitedHistoryUpdated(at(TEL, { canGoBack: true }))),
+    ev(PROGRESS, progressChanged(at(TEL, { canGoBack: true }), 1)),
   ];
 }
 
@@ -127,49 +154,53 @@ export const scenarios = {
   /** Back over a pushState entry: the history change only. */
   backInPage: [ev(HISTORY, visitedHistoryUpdated(at(VIEWS, { canGoForward: true })))],
 
-  /** A link to a host that does not resolve: the web view shows its own error page. */
+  /**
+   * A link to a host that does not resolve: the web view shows its own error page. The
+   * failure is heard before its error page commits: AwContentsClientBridge.onReceivedError
+   * posts onReceivedError (the library's finish, then its error) as the request fails, so
+   * createWebViewEvent reads the history and title of the page the link was on. The error
+   * page then commits as a history entry; mLastLoadFailed keeps `loading` false and keeps
+   * onPageFinished from sending anything.
+   */
   loadError: [
     asked(at('https://gone.example/')),
-    ev(PROGRESS, progressChanged(at('https://gone.example/'), 0.1)),
-    ...receivedError(at('https://gone.example/', { canGoBack: true }), -2, 'net::ERR_NAME_NOT_RESOLVED').map((event) =>
-      ev('RNCWebViewClient.onReceivedError', event),
-    ),
-    // The error page commits as a history entry; mLastLoadFailed keeps `loading` false
-    // and keeps onPageFinished from sending anything.
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
+    ...receivedError(at('https://gone.example/', { title: 'Page' }), -2, 'net::ERR_NAME_NOT_RESOLVED').map((event) => ev(ERROR, event)),
     ev(HISTORY, visitedHistoryUpdated(at('https://gone.example/', { canGoBack: true }))),
     ev(PROGRESS, progressChanged(at('https://gone.example/', { canGoBack: true }), 1)),
   ],
 
-  /** A page the server answers with 404: its own page loads as any other. */
+  /**
+   * A page the server answers with 404: its own page loads as any other. The status is
+   * heard as the answer's headers arrive (AwContentsClientBridge.onReceivedHttpError, from
+   * the web view's URL loader), before the page commits: the history is still the last page's.
+   */
   httpError: [
     asked(at(`${START}missing`)),
-    ev(PROGRESS, progressChanged(at(`${START}missing`, { loading: true }), 0.1)),
-    ev(HISTORY, visitedHistoryUpdated(at(`${START}missing`, { loading: true, canGoBack: true }))),
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
     ev(
       'RNCWebViewClient.onReceivedHttpError',
-      receivedHttpError(at(`${START}missing`, { loading: true, canGoBack: true }), 404, 'Not Found'),
+      receivedHttpError(at(`${START}missing`, { loading: true, title: 'Page' }), 404, 'Not Found'),
     ),
+    ev(HISTORY, visitedHistoryUpdated(at(`${START}missing`, { loading: true, canGoBack: true }))),
     ev(PROGRESS, progressChanged(at(`${START}missing`, { canGoBack: true }), 1)),
     ev(FINISHED, pageFinished(at(`${START}missing`, { canGoBack: true, title: 'Not found' }))),
   ],
 
   /**
-   * A tel: link whose answer comes after the lock gave up (the JS thread was busy): the
-   * web view loads the address itself and fails on its scheme.
+   * A tel: link from the start page whose answer comes after the lock gave up (the JS
+   * thread was busy): the web view loads the address itself and fails on its scheme.
    */
-  lateAnswer: [
-    asked(at('tel:+4712345678'), 'expired'),
-    ...receivedError(at('tel:+4712345678', { canGoBack: true }), -10, 'net::ERR_UNKNOWN_URL_SCHEME').map((event) =>
-      ev('RNCWebViewClient.onReceivedError', event),
-    ),
-    ev(HISTORY, visitedHistoryUpdated(at('tel:+4712345678', { canGoBack: true }))),
-  ],
+  lateAnswer: lateAnswerFrom(at(START, { title: 'Page' })),
+
+  /** The same from the second page (after `link`), which has the start page behind it. */
+  lateAnswerOnSecondPage: lateAnswerFrom(at(REPORTS, { canGoBack: true, title: 'Page' })),
 
   /**
    * A frame inside the page navigating to tel:. Android asks about sub-frames with non-web
    * schemes, and the question carries no frame flag.
    */
-  subFrameScheme: [asked(at('tel:+4712345678'))],
+  subFrameScheme: [asked(at(TEL))],
 
   /**
    * A link with target=_blank, or window.open after a tap, with multiple windows off: the
@@ -180,8 +211,15 @@ export const scenarios = {
     ...documentArrives(REPORTS, { canGoBack: true }, at(START, { loading: true })),
   ],
 
-  /** target=_blank or window.open of a tel: address: asked about in place, and kept. */
-  newWindowTel: [asked(at('tel:+4712345678'), 'in time', IN_PLACE), ev(ABORTED, pageFinished(at('tel:+4712345678')))],
+  /**
+   * target=_blank or window.open of a tel: address: asked about in place, and kept at its
+   * start, so no finish (see preventedLink).
+   */
+  newWindowTel: [
+    asked(at(TEL), 'in time', IN_PLACE),
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
+    ev(PROGRESS, progressChanged(at(START), 1)),
+  ],
 
   /**
    * A form with target=_blank sent with POST: it is sent in place, and shouldOverrideUrlLoading
@@ -196,13 +234,32 @@ export const scenarios = {
   rendererKilled: [ev(GONE, renderProcessGone(at(REPORTS), false))],
 
   /**
-   * A tel: link the policy keeps from the web view: Chromium aborts the navigation and
-   * still reports a finish, for the tel: address, with the progress of the stopped load.
+   * A tel: link the policy keeps from the web view. The load has started when the question
+   * comes (Navigator::OnBeginNavigation: FrameTreeNode::TakeNavigationRequest reports the
+   * first progress, then NavigationRequest::BeginNavigation asks); the answer fails the
+   * request with ERR_ABORTED before it has a NavigationHandle, and the stopped load reports
+   * 100. No observer hears of the navigation, so no finish comes.
    */
   preventedLink: [
-    asked(at('tel:+4712345678')),
+    asked(at(TEL)),
     ev(PROGRESS, progressChanged(at(START), 0.1)),
-    ev(ABORTED, pageFinished(at('tel:+4712345678', { loading: true }))),
+    ev(PROGRESS, progressChanged(at(START), 1)),
+  ],
+
+  /**
+   * A link whose server redirects it to tel: (a "call us" address), kept by the policy at
+   * the redirect: NavigationRequest::OnRequestRedirected asks again (is_redirect), and on
+   * true resets the request with ERR_ABORTED and the tel: address, which
+   * AwWebContentsObserver.processFailedLoad posts as a finish. FrameTreeNode::
+   * ResetNavigationRequest has stopped the load before the posted finish runs
+   * (AwContents.getMostRecentProgress reads WebContents.isLoading then), so it carries
+   * `loading` false, and the progress of 100 posted after it follows.
+   */
+  redirectToTel: [
+    asked(at(`${START}call`)),
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
+    asked(at(TEL, { loading: true })),
+    ev(ABORTED, pageFinished(at(TEL, { title: 'Page' }))),
     ev(PROGRESS, progressChanged(at(START), 1)),
   ],
 
@@ -231,25 +288,29 @@ export const scenarios = {
   ],
 
   /**
-   * A page whose frame is still loading when the top document is done: onPageFinished
-   * comes (Chromium finishes a main-frame load once) with progress short of 100, so
-   * `loading` is still true.
+   * A page of the dashboard that adds a frame (a chart, a widget) after its load event,
+   * which is slow. The page itself arrives as any other: a frame in its first markup holds
+   * the main frame's load event, and AwWebContentsObserver.didStopLoading posts
+   * onPageFinished only once the whole frame tree has stopped. The frame loading after that
+   * is not reported at all: only a main frame's progress is counted (FrameTreeNode::
+   * DidChangeLoadProgress), and the finish was for the address didFinishLoadInPrimaryMainFrame
+   * noted, which the first didStopLoading used up. It shows in WebView.getProgress() only:
+   * WebContents.isLoading is true again while the tree's progress was reset at 100
+   * (WebContentsImpl::ResetLoadProgressState), so createWebViewEvent reads 0 and `loading` true.
    */
-  pageWithSlowFrame: [
-    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
-    ev(HISTORY, visitedHistoryUpdated(at(START, { loading: true }))),
-    ev(PROGRESS, progressChanged(at(START), 0.7)),
-    ev(FINISHED, pageFinished(at(START, { loading: true, title: 'Page' }))),
-  ],
+  pageWithSlowFrame: [asked(at(VIEWS)), ...documentArrives(VIEWS, { canGoBack: true }, at(START, { loading: true }))],
 
   /**
-   * history.pushState while a frame still loads: doUpdateVisitedHistory with `loading`
+   * history.pushState while that frame still loads: doUpdateVisitedHistory with `loading`
    * true, as a new document's commit looks, and no finish after it.
    */
   pushStateWhileLoading: [ev(HISTORY, visitedHistoryUpdated(at(`${VIEWS}/team`, { loading: true, canGoBack: true })))],
 
-  /** The slow frame is done at last: progress reaches 100 (nothing else is sent). */
-  frameDone: [ev(PROGRESS, progressChanged(at(`${VIEWS}/team`, { canGoBack: true }), 1))],
+  /**
+   * The slow frame is done at last: nothing is sent. Its progress is not counted, and
+   * didStopLoading has no finish left to post.
+   */
+  frameDone: [],
 
   /** A page whose stream, image or frame never ends: committed, then never finished. */
   neverFinishes: [
@@ -259,17 +320,28 @@ export const scenarios = {
     ev(PROGRESS, progressChanged(at(`${START}live`, { canGoBack: true }), 0.8)),
   ],
 
-  /** A 500 with an empty body: the web view shows its blank page, and it finishes. */
+  /**
+   * A 500 with an empty body: the web view shows its own error page for the status, not a
+   * blank one. HttpErrorNavigationThrottle waits for the body and, finding none, cancels the
+   * navigation with ERR_HTTP_RESPONSE_CODE_FAILURE for an error page, as for any status
+   * AwContentBrowserClient::HasErrorPage takes (400 and up). The status is heard first, with
+   * the answer's headers (onReceivedHttpError), before anything commits. Then
+   * AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame, with the error page
+   * committed, posts onPageStarted and onPageFinished (processFailedLoad) before
+   * doUpdateVisitedHistory. No onReceivedError comes, so mLastLoadFailed stays false: the
+   * finish and the history entry carry `loading` true while the error page loads. The error
+   * page's own load posts no finish (its address is the unreachable-data page's).
+   */
   emptyServerError: [
     asked(at(`${START}broken`)),
-    ev(PROGRESS, progressChanged(at(START, { loading: true }), 0.1)),
-    ev(HISTORY, visitedHistoryUpdated(at(`${START}broken`, { loading: true, canGoBack: true }))),
+    ev(PROGRESS, progressChanged(at(START), 0.1)),
     ev(
       'RNCWebViewClient.onReceivedHttpError',
-      receivedHttpError(at(`${START}broken`, { loading: true, canGoBack: true }), 500, 'Internal Server Error'),
+      receivedHttpError(at(`${START}broken`, { loading: true, title: 'Page' }), 500, 'Internal Server Error'),
     ),
+    ev(`${FINISHED} (AwWebContentsObserver.processFailedLoad, ERR_HTTP_RESPONSE_CODE_FAILURE)`, pageFinished(at(`${START}broken`, { loading: true, canGoBack: true }))),
+    ev(HISTORY, visitedHistoryUpdated(at(`${START}broken`, { loading: true, canGoBack: true }))),
     ev(PROGRESS, progressChanged(at(`${START}broken`, { canGoBack: true }), 1)),
-    ev(FINISHED, pageFinished(at(`${START}broken`, { canGoBack: true }))),
   ],
 
   /**
@@ -335,3 +407,5 @@ export function upTo(rows: readonly ScenarioRow[], java: string): ScenarioRow[] 
 export const ABORTED_FINISH = ABORTED;
 
 export const REPORTS_URL = REPORTS;
+
+export const PROGRESS_REPORT = PROGRESS;
