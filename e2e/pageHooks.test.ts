@@ -315,6 +315,8 @@ beforeAll(async () => {
   fs.writeFileSync(uploadPath, UPLOAD);
   const pages: Record<string, string> = { '/plain': hookedPage(null) };
   HOOKS.forEach((hook, index) => (pages[`/hooked/${index}`] = hookedPage(hook)));
+  pages['/part-text'] = partTextPage(null);
+  PART_TEXT_HOOKS.forEach((hook, index) => (pages[`/part-text/${index}`] = partTextPage(hook)));
   [browser, server] = await Promise.all([launchChromium(), serveFixtures(pages)]);
 });
 
@@ -327,6 +329,40 @@ afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
   fs.rmSync(FILES, { recursive: true, force: true });
 });
+
+// Hooks that make the text the page script reads a file part as something other than
+// base64 (a page may want the part's message to carry fields of its own): put in before the
+// page script, they are the built-ins it takes; put in after, they change nothing.
+const BREAKOUT = 'AAAA"},"secret":"' + '0'.repeat(32) + '","kind":"save","data":"\\\u0000\n\u2028AAAA';
+
+interface PartTextHook {
+  readonly name: string;
+  readonly install: string;
+}
+
+const PART_TEXT_HOOKS: readonly PartTextHook[] = [
+  {
+    name: "the file reader's result",
+    install: `var result = describe(FileReader.prototype, 'result').get;
+      defineProperty(FileReader.prototype, 'result', {
+        __proto__: null,
+        configurable: true,
+        get: function () {
+          var url = apply(result, this, []);
+          return typeof url === 'string' ? 'data:text/plain,' + ${JSON.stringify(BREAKOUT)} : url;
+        },
+      });`,
+  },
+];
+
+function partTextPage(hook: PartTextHook | null): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Part text</title>
+<script>${hook ? `(function () {\n${PRELUDE}\n${hook.install}\n})();` : ''}</script></head>
+<body><a id="export" download="totals.csv">Export totals</a>
+<script>
+  document.getElementById('export').href = URL.createObjectURL(new Blob([${JSON.stringify(EXPORT_TEXT)}], { type: 'text/csv' }));
+</script></body></html>`;
+}
 
 const CASES = HOOKS.flatMap((hook, index) =>
   (hook.alsoBefore ? (['after', 'before'] as const) : (['after'] as const)).map((when) => [hook.name, when, hook, index] as const),
@@ -373,4 +409,35 @@ test.each(CASES)('%s, put in %s the page script: no secret or token reaches it, 
   expect(handler).toHaveBeenCalledTimes(1);
   expect(saved).toHaveLength(1);
   expect(harness.reported).toEqual([]);
+});
+
+const PART_TEXT_CASES = PART_TEXT_HOOKS.flatMap((hook, index) => (['before', 'after'] as const).map((when) => [hook.name, when, hook, index] as const));
+
+test.each(PART_TEXT_CASES)('%s made a file part\'s text other than base64, put in %s the page script: the text reaches the app as written, and only whole base64 is saved', async (_name, when, hook, index) => {
+  harness = await openAppChannelsPage(browser, {
+    handler: async () => [],
+    cacheFolder: path.join(FILES, `part-text-${index}-${when}`),
+    before: when === 'before' ? `(function () {\n${PRELUDE}\n${hook.install}\n})();` : undefined,
+    partBytes: 1024,
+  });
+  const { page, secret, heard, saved, reported } = harness;
+  await page.goto(`${server.origin}${when === 'before' ? '/part-text' : `/part-text/${index}`}`);
+  await page.click('#export');
+  const parts = () => heard.filter((data) => data.startsWith(`{"channel":${JSON.stringify(EXPORT_CHANNEL)},`) && data.includes('"kind":"part"'));
+  await waitUntil('the export to be saved or refused', () => saved.length > 0 || reported.length > 0, {
+    state: () => `heard: ${heard.map((data) => data.slice(0, 160)).join('; ')}`,
+  });
+  expect(parts().length).toBeGreaterThan(0);
+  if (when === 'after') {
+    expect(saved.map((bytes) => bytes.toString())).toEqual([EXPORT_TEXT]);
+    expect(reported).toEqual([]);
+  } else {
+    // Each part the page script wrote holds the text the hook made, escaped: the message has
+    // the fields the script wrote and none of the text's own.
+    for (const data of parts()) {
+      expect(JSON.parse(data)).toEqual({ channel: EXPORT_CHANNEL, secret, kind: 'part', request: expect.any(String), index: expect.any(Number), data: BREAKOUT });
+    }
+    expect(saved).toEqual([]);
+    expect(reported.map(String)).toEqual([expect.stringContaining('not asked for')]);
+  }
 });

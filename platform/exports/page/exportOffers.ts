@@ -61,7 +61,7 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
       const range = state.queue[state.sent]!;
       state.queue[state.sent] = { index: range.index, data: null };
       state.sent += 1;
-      post([['kind', 'part'], ['request', token], ['index', range.index], ['data', range.data]]);
+      post([['kind', 'part'], ['request', token], ['index', range.index], ['data', range.data!, 'base64']]);
     }
   }
 

@@ -17,8 +17,15 @@ const CONTROL_CHARACTERS =
 /** A value a message to the app can hold. */
 export type MessageValue = string | number | boolean | null | readonly string[];
 
+/**
+ * A field of a message: a name and its value, or a name and a text meant to be base64 (a
+ * file part's), which joins the message as it is once it is seen to be base64 only, and is
+ * escaped like any text otherwise.
+ */
+export type MessageField = readonly [name: string, value: MessageValue] | readonly [name: string, text: string, form: 'base64'];
+
 /** Sends one message: these fields, in this order, after the channel and the secret. */
-export type Post = (fields: readonly (readonly [string, MessageValue])[]) => void;
+export type Post = (fields: readonly MessageField[]) => void;
 
 interface MessagePoster {
   postMessage(message: string): void;
@@ -64,12 +71,28 @@ function jsonValueText(value: MessageValue): string {
   return out + ']';
 }
 
-/** The JSON text of a message of `channel` with `secret`, then these fields in this order. */
-function messageText(channel: string, secret: string, fields: readonly (readonly [string, MessageValue])[]): string {
+/**
+ * The JSON text of a message of `channel` with `secret`, then these fields in this order.
+ * A field's length is an own property of the array that holds it: read before its third
+ * element, which a field of two lacks, so nothing is looked up on Array.prototype.
+ */
+function messageText(
+  channel: string,
+  secret: string,
+  fields: readonly MessageField[],
+  isBase64: (text: string) => boolean,
+): string {
   let out = '{"channel":' + jsonStringText(channel) + ',"secret":' + jsonStringText(secret);
   for (let i = 0; i < fields.length; i += 1) {
     const field = fields[i]!;
-    out += ',' + jsonStringText(field[0]) + ':' + jsonValueText(field[1]);
+    let value: string;
+    if (field.length === 3) {
+      const text = field[1];
+      value = typeof text === 'string' && isBase64(text) ? '"' + text + '"' : jsonStringText(text);
+    } else {
+      value = jsonValueText(field[1]);
+    }
+    out += ',' + jsonStringText(field[0]) + ':' + value;
   }
   return out + '}';
 }
@@ -83,7 +106,15 @@ function messageText(channel: string, secret: string, fields: readonly (readonly
 export function messagePoster(win: PageWindow, apply: typeof Reflect.apply, channel: string, secret: string): Post {
   const poster = (win as unknown as { ReactNativeWebView?: MessagePoster }).ReactNativeWebView;
   const send = poster ? poster.postMessage : undefined;
+  // A file part's base64 is most of what is ever posted, and the scan above costs about 5 ms
+  // for each 700 kB of it; the built-in regular expression's own exec, taken now and called
+  // on a pattern nothing else can reach, finds a character outside the alphabet about three
+  // times as fast. It reads the pattern's own lastIndex and nothing a page can change later
+  // (RegExpBuiltinExec); only texts meant to be base64, the page's own file, are handed to it.
+  const exec = RegExp.prototype.exec;
+  const outsideBase64 = /[^A-Za-z0-9+/=]/;
+  const isBase64 = (text: string) => apply(exec, outsideBase64, [text]) === null;
   return (fields) => {
-    if (poster && typeof send === 'function') apply(send, poster, [messageText(channel, secret, fields)]);
+    if (poster && typeof send === 'function') apply(send, poster, [messageText(channel, secret, fields, isBase64)]);
   };
 }
