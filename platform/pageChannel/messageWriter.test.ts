@@ -1,5 +1,5 @@
-import { messagePoster, type MessageField } from './messageWriter';
-import type { PageWindow } from './types';
+import { messagePoster, type MessageField } from './page/messageWriter';
+import type { PageWindow } from './page/types';
 
 const SECRET = 'ab'.repeat(16);
 
