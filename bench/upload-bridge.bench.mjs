@@ -7,6 +7,12 @@
 // page's request, decoding, the Blobs, the acknowledgements. The browser's own file input
 // is timed too, from the pick to the page holding every byte, for information: it copies
 // nothing, and the transport alone reaches only a fraction of it. Prints "name: value" lines.
+//
+// The bridge and its transport alternate which goes first from round to round, after one
+// untimed upload that warms the browser up: with the bridge always first, three runs at
+// 50 MB gave 0.75 to 0.99 where the other order gave 0.93 to 1.08, so a fixed order tilted
+// the ratio. A round that starts with the transport sends the scripts of the bridge's run
+// in the round before (the same number, sizes and text but for the receipts).
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,7 +22,8 @@ import { heapWhile } from './support/pageHeap.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 3);
+// An even number, so that each order has as many rounds.
+const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 6);
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
 // Chunk size and window can be varied to explore; unset, the app's own settings are used.
 const TUNING = {
@@ -56,7 +63,8 @@ const IDLE_PAGE = `<!doctype html><meta charset="utf-8"><script>
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted.length / 2;
+  return Number.isInteger(middle) ? (sorted[middle - 1] + sorted[middle]) / 2 : sorted[Math.floor(middle)];
 }
 
 async function timeUpload(browser, server, file, viaBridge) {
@@ -131,9 +139,22 @@ async function main() {
       const channel = [];
       const pairs = [];
       const heap = { bridge: { peak: 0, retained: 0 }, browser: { peak: 0, retained: 0 } };
+      const byOrder = { bridgeFirst: [], channelFirst: [] };
+      await timeUpload(browser, server, file, true);
+      let previousScripts = null;
       for (let run = 0; run < RUNS; run += 1) {
-        const b = await timeUpload(browser, server, file, true);
-        const c = await timeTransport(browser, server, b.scripts, inFlight);
+        const channelFirst = previousScripts !== null && run % 2 === 1;
+        let b;
+        let c;
+        if (channelFirst) {
+          c = await timeTransport(browser, server, previousScripts, inFlight);
+          b = await timeUpload(browser, server, file, true);
+        } else {
+          b = await timeUpload(browser, server, file, true);
+          c = await timeTransport(browser, server, b.scripts, inFlight);
+        }
+        previousScripts = b.scripts;
+        byOrder[channelFirst ? 'channelFirst' : 'bridgeFirst'].push(c / b.tapToChange);
         const n = await timeUpload(browser, server, file, false);
         bridge.push(mb / b.seconds);
         native.push(mb / n.seconds);
@@ -152,6 +173,11 @@ async function main() {
       console.log(`upload-bridge-from-tap-mbps-${mb}mb: ${median(tapped).toFixed(1)}`);
       console.log(`upload-channel-mbps-${mb}mb: ${median(channel).toFixed(1)}`);
       console.log(`upload-bridge-over-channel-ratio-${mb}mb: ${median(pairs).toFixed(2)}`);
+      // How far the rounds lie apart, and each order's own median, to tell load from order.
+      console.log(`upload-bridge-over-channel-ratio-min-${mb}mb: ${Math.min(...pairs).toFixed(2)}`);
+      console.log(`upload-bridge-over-channel-ratio-max-${mb}mb: ${Math.max(...pairs).toFixed(2)}`);
+      console.log(`upload-bridge-over-channel-ratio-bridge-first-${mb}mb: ${median(byOrder.bridgeFirst).toFixed(2)}`);
+      console.log(`upload-bridge-over-channel-ratio-channel-first-${mb}mb: ${median(byOrder.channelFirst).toFixed(2)}`);
       console.log(`upload-bridge-mbps-${mb}mb: ${bridgeMbps.toFixed(1)}`);
       console.log(`upload-browser-mbps-${mb}mb: ${nativeMbps.toFixed(1)}`);
       console.log(`upload-bridge-ratio-${mb}mb: ${(bridgeMbps / nativeMbps).toFixed(2)}`);
