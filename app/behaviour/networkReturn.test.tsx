@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { firstFrameDrawn } from '../../platform/startup/testing/firstFrame';
 import { receivedError, visitedHistoryUpdated } from '../../platform/webview/androidEvents/nativeEvents';
-import { at, documentArrives, scenarios, START, type ScenarioRow } from '../../platform/webview/testing/androidScenarios';
+import { at, documentArrives, REPORTS_URL, rows, scenarios, START, type ScenarioRow } from '../../platform/webview/testing/androidScenarios';
 import { playScenario } from '../../platform/webview/testing/playScenario';
 import { MyApp } from '../main';
 import { appOnPhoneForEachTest, commandsSent, netInfo, networkIs, NOTHING_OVER_THE_PAGE, seen, startApp } from '../testing/appOnPhone';
@@ -85,6 +85,21 @@ describe('a start page that failed because the phone moved to another network', 
     const listener = netInfo.addEventListener.mock.calls.at(-1)![0] as (state: object) => void;
     act(() => listener(state));
   };
+
+  test("a link that failed so is loaded again only once its error page is in the history: a reload sent at the error would load the page the link left", async () => {
+    startApp();
+    await firstFrameDrawn();
+    reports(WIFI);
+    // As loadError, with the failure the Java sends for the network change.
+    playScenario([
+      rows.question(REPORTS_URL),
+      rows.progress(START, 0.1),
+      ...receivedError(at(REPORTS_URL, { title: 'Page' }), -1, 'net::ERR_NETWORK_CHANGED').map((event) => ({ java: 'RNCWebViewClient.onReceivedError', event })),
+    ]);
+    expect(commandsSent()).toEqual([]);
+    playScenario([{ java: 'RNCWebViewClient.doUpdateVisitedHistory', event: visitedHistoryUpdated(at(REPORTS_URL, { canGoBack: true })) }]);
+    expect(commandsSent()).toEqual(['reload']);
+  });
 
   test.each<[string, object[], number, object[], string[]]>([
     ['online on Wi-Fi: loaded again at once; the same Wi-Fi reported again loads nothing more', [WIFI], 1, [WIFI], ['reload']],

@@ -61,6 +61,8 @@ test.each<{ case: string; before?: (platform: Platform) => void; step: (platform
     case: 'a page that failed for want of network is loaded again',
     step: (p) => {
       p.handleLoadError({ url: PAGE, canGoBack: false, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+      // Its error page's history entry, which follows the error (loading false: mLastLoadFailed).
+      p.handleLoadStart({ url: PAGE, canGoBack: false, loading: false });
       p.handleNetworkChange(true);
     },
     sent: ['reload'],

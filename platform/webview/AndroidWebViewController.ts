@@ -166,6 +166,12 @@ export class AndroidWebViewController {
       this.#navigate({ kind: 'back' });
       return;
     }
+    // After a failure the next history change with `loading` false is its error page
+    // (mLastLoadFailed), now in the history for a reload to load again.
+    if (event.loading === false && this.#recovery.historyChanged()) {
+      this.#navigate({ kind: 'reload' });
+      return;
+    }
     // An address change inside the page keeps its history note only: no page starts,
     // and a chooser the page has open carries on.
     if (!isNewDocument(event)) return;
@@ -173,10 +179,13 @@ export class AndroidWebViewController {
     this.#pageStarted(event.url ?? this.#history.pageUrl ?? '');
   };
 
-  /** A main-frame load failed; its finish came just before, as the library sends it. */
+  /**
+   * A main-frame load failed; its finish came just before, as the library sends it, and its
+   * error page's history entry comes after (see handleLoadStart).
+   */
   readonly handleLoadError = (event: LoadErrorData): void => {
     this.#history.note(event);
-    if (this.#recovery.loadFailed(event.code, event.description)) this.#navigate({ kind: 'reload' });
+    this.#recovery.loadFailed(event.code, event.description);
   };
 
   /**

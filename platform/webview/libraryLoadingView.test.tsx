@@ -31,6 +31,8 @@ test('nothing of the library is drawn over the page when the app reloads it and 
   // A start page that failed for want of network, then the network's return.
   act(() => phone.dispatch(visitedHistoryUpdated(STATE)));
   act(() => receivedError({ ...STATE, loading: false }, -2, 'net::ERR_NAME_NOT_RESOLVED').forEach((event) => phone.dispatch(event)));
+  // Its error page's history entry follows the error, with loading false (mLastLoadFailed).
+  act(() => phone.dispatch(visitedHistoryUpdated({ ...STATE, loading: false })));
   act(() => controller.platform.handleNetworkChange(false));
   act(() => controller.platform.handleNetworkChange(true));
   expect(phone.current().commands.map((command) => command.name)).toContain('reload');

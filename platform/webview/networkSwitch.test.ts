@@ -21,10 +21,21 @@ function showing() {
 
 type Step = (platform: AndroidWebViewController) => void;
 const report = (online: boolean | null, network: string): Step => (p) => p.handleNetworkChange(online, network);
-const fail = (error: { code: number; description: string }): Step => (p) => p.handleLoadError({ url: PAGE, canGoBack: false, ...error });
+// The failure is heard before its error page commits; the error page's history entry
+// (doUpdateVisitedHistory, `loading` false after onReceivedError) follows it.
+const failureHeard = (error: { code: number; description: string }): Step => (p) => p.handleLoadError({ url: PAGE, canGoBack: false, ...error });
+const errorPageShown: Step = (p) => p.handleLoadStart({ url: PAGE, canGoBack: false, loading: false });
+const fail = (error: { code: number; description: string }): Step => (p) => {
+  failureHeard(error)(p);
+  errorPageShown(p);
+};
 const pageLoads: Step = (p) => p.handleLoadStart({ url: `${PAGE}reports`, canGoBack: true, loading: true });
 
 test.each<[string, Step[], number]>([
+  ['the failure heard, its error page not yet in the history: nothing yet', [report(true, WIFI), failureHeard(CHANGED)], 0],
+  ['and once the error page is in the history: loaded again', [report(true, WIFI), failureHeard(CHANGED), errorPageShown], 1],
+  ['the network back before the error page is in the history: loaded again once it is, once', [report(false, WIFI), failureHeard(NO_NETWORK), report(true, WIFI), errorPageShown, report(true, MOBILE)], 1],
+  ['the network back before: nothing while the error page is on its way', [report(false, WIFI), failureHeard(NO_NETWORK), report(true, WIFI)], 0],
   ['Wi-Fi to mobile reported online to online after the failure: loaded again once', [report(true, WIFI), fail(CHANGED), report(true, MOBILE), report(true, MOBILE)], 1],
   ['the move reported before the failure arrives: loaded again at once', [report(true, WIFI), report(true, MOBILE), fail(CHANGED)], 1],
   ['the reload fails the same way with no new report: it waits for the next one', [report(true, MOBILE), fail(CHANGED), fail(CHANGED)], 1],

@@ -7,6 +7,14 @@ import { mayRecover } from './recoveryBudget';
 // WebViewClient's ERROR_UNKNOWN.
 const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
 
+/** A main-frame load that failed, heard before its error page is in the history. */
+interface HeardFailure {
+  readonly forNetwork: boolean;
+  readonly networkChanged: boolean;
+  /** Whether the network came back (or moved) while its error page was on its way. */
+  networkReturned: boolean;
+}
+
 /** What to do when the page's renderer is gone. */
 export type RendererLoss = 'remount' | 'wait for the user';
 
@@ -21,6 +29,13 @@ export class PageRecovery {
   #online: boolean | null = null;
   /** Which network the last report named; null before any report. */
   #network: string | null = null;
+  /**
+   * A failure the web view reported whose error page has not reached the history yet.
+   * AwContentsClientBridge.onReceivedError is posted as the request fails, before the error
+   * page commits: a reload sent then would reload the entry the load left (or nothing, at
+   * start), and the failed page would be left showing with its one reload spent.
+   */
+  #heard: HeardFailure | null = null;
   /** Whether a failed page was loaded again at once since the last network report. */
   #reloadedAtFailure = false;
   /** When new web views were mounted after lost renderers. */
@@ -35,15 +50,27 @@ export class PageRecovery {
   /** A new document arrived: whatever failed before is not showing any more. */
   pageStarted(): void {
     this.#failedForNetwork = false;
+    this.#heard = null;
+  }
+
+  /** A main-frame load failed with this code and description; its error page is on its way. */
+  loadFailed(code: number, description: string): void {
+    this.#heard = { forNetwork: isNetworkFailure(code, description), networkChanged: description === NETWORK_CHANGED, networkReturned: false };
   }
 
   /**
-   * A main-frame load failed with this code and description. Answers whether to load it
-   * again at once: it failed because the network changed under it while the phone is online.
+   * The history changed with no new document arriving. After a failure that is its error
+   * page (doUpdateVisitedHistory with `loading` false, as mLastLoadFailed makes it), now the
+   * page showing. Answers whether to load it again at once: the network came back while it
+   * was on its way, or it failed because the network changed under it while the phone is online.
    */
-  loadFailed(code: number, description: string): boolean {
-    this.#failedForNetwork = isNetworkFailure(code, description);
-    const failure = { networkChanged: description === NETWORK_CHANGED, isOnline: this.#online, alreadyReloaded: this.#reloadedAtFailure };
+  historyChanged(): boolean {
+    const heard = this.#heard;
+    if (!heard) return false;
+    this.#heard = null;
+    if (heard.networkReturned) return true;
+    this.#failedForNetwork = heard.forNetwork;
+    const failure = { networkChanged: heard.networkChanged, isOnline: this.#online, alreadyReloaded: this.#reloadedAtFailure };
     if (!this.#failedForNetwork || !shouldReloadAtFailure(failure)) return false;
     this.#reloadedAtFailure = true;
     this.#failedForNetwork = false;
@@ -56,11 +83,14 @@ export class PageRecovery {
    */
   networkChanged(online: boolean | null, network?: string): boolean {
     const otherNetwork = network !== undefined && this.#network !== null && network !== this.#network;
-    const change = { failedForNetwork: this.#failedForNetwork, wasOnline: this.#online, isOnline: online, otherNetwork };
+    const returned = (failedForNetwork: boolean) =>
+      shouldReloadOnNetworkReturn({ failedForNetwork, wasOnline: this.#online, isOnline: online, otherNetwork });
+    const reload = returned(this.#failedForNetwork);
+    if (this.#heard && returned(this.#heard.forNetwork)) this.#heard.networkReturned = true;
     this.#online = online;
     if (network !== undefined) this.#network = network;
     this.#reloadedAtFailure = false;
-    if (!shouldReloadOnNetworkReturn(change)) return false;
+    if (!reload) return false;
     this.#failedForNetwork = false;
     return true;
   }
