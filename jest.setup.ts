@@ -25,6 +25,13 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
   },
 }));
 
+// expo-crypto's native module (CryptoModule.kt: SecureRandom), stood in for by Node's secure
+// random source; the model jest-expo generates of it fills nothing and names no UUID.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const { randomFillSync, randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { __esModule: true, default: { getRandomValues: (array: Uint8Array) => randomFillSync(array), randomUUID: () => randomUUID() } };
+});
+
 // The network library's own model of its JS interface; tests report network changes
 // through the listener the app subscribes.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

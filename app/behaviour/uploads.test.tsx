@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { errorCodes } from '@react-native-documents/picker';
 
+import { PAGE_SCRIPT_SOURCE } from '../../platform/pageFeatures/pageScript.generated';
 import { CHOOSER_ENTRY } from '../../platform/uploads/fileChooserProtocol';
 import { AndroidWebViewController } from '../../platform/webview';
 import { ORIGIN, rows, scenarios, START } from '../../platform/webview/testing/androidScenarios';
@@ -24,7 +25,7 @@ test('every page gets the bridge at document start in the top frame, with a secr
   render(<MyApp />);
   const script = phone.current().props.injectedJavaScriptBeforeContentLoaded as string;
   expect(phone.current().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
-  expect(script).toContain('installPageBridge(');
+  expect(script).toContain(PAGE_SCRIPT_SOURCE);
   const first = pageSecret();
   expect(first).toMatch(/^[0-9a-f]{32}$/);
   screen.unmount();

@@ -1,8 +1,7 @@
-import type * as Crypto from 'expo-crypto';
-
 import { filePathFromUri } from '../localFiles/filePathFromUri';
 import { fileUriFromPath } from '../localFiles/fileUriFromPath';
 import { legacyFileSystem } from '../localFiles/expoLocalFiles';
+import { secureRandomUuid } from '../randomness/secureRandom';
 import { CachedExports, type ExportFiles } from './cachedExports';
 import { saveWithPicker } from './saveWithPicker';
 import type { ExportSaver } from './types';
@@ -28,15 +27,10 @@ function expoExportFiles(): ExportFiles {
   };
 }
 
-function newId(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('expo-crypto') as typeof Crypto).randomUUID();
-}
-
 let store: CachedExports | undefined;
 
 function cachedExports(): CachedExports {
-  store ??= new CachedExports({ files: expoExportFiles(), save: saveWithPicker, newId });
+  store ??= new CachedExports({ files: expoExportFiles(), save: saveWithPicker, newId: secureRandomUuid });
   return store;
 }
 

@@ -1,9 +1,8 @@
-import type * as Crypto from 'expo-crypto';
-
 import { reportUncaught } from '../errors/uncaught';
 import { documentPicker } from '../picker/documentPicker';
 import { filePathFromUri } from '../localFiles/filePathFromUri';
 import { expoLocalFiles } from '../localFiles/expoLocalFiles';
+import { secureRandomUuid } from '../randomness/secureRandom';
 import { NothingCopiedError, PickedCopies, type PickedDocument } from './pickedCopies';
 
 /**
@@ -27,15 +26,10 @@ export async function copyWithPicker(document: PickedDocument, fileName: string)
   return path;
 }
 
-function newId(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('expo-crypto') as typeof Crypto).randomUUID();
-}
-
 let store: PickedCopies | undefined;
 
 /** The app's picked copies, in its cache on the phone. */
 export function pickedCopyStore(): PickedCopies {
-  store ??= new PickedCopies({ files: expoLocalFiles(), copyToCache: copyWithPicker, newId, report: reportUncaught });
+  store ??= new PickedCopies({ files: expoLocalFiles(), copyToCache: copyWithPicker, newId: secureRandomUuid, report: reportUncaught });
   return store;
 }
