@@ -1,12 +1,11 @@
-import { ExportChannel } from '../exports/exportChannel';
 import type { ExportSaver } from '../exports/types';
-import { TapQuestionChannel, type TapReply } from '../handOff/tapQuestionChannel';
-import { makeChannelSecret } from '../pageChannel/channelSecret';
+import type { TapReply } from '../handOff/tapQuestionChannel';
+import type { ArrivalListener } from '../pageChannel/documentQuestionChannel';
+import type { DocumentSeen } from '../pageChannel/parseDocumentMessage';
 import type { PageMessage } from '../pageChannel/types';
-import { FileChooserChannel } from '../uploads/fileChooserChannel';
 import type { FileSelectorHandler } from '../uploads/types';
-import { pageScript } from './pageScript';
 import type { TransferReporter } from '../transfers/types';
+import type * as Parts from './pageChannelParts';
 
 export interface PageChannelsOptions {
   /** Runs a script in the page now showing (the web view's injectJavaScript). */
@@ -20,11 +19,15 @@ export interface PageChannelsOptions {
   readonly transfers?: TransferReporter;
 }
 
-interface Made {
-  readonly script: string;
-  readonly chooser: FileChooserChannel;
-  readonly exports: ExportChannel;
-  readonly taps: TapQuestionChannel;
+let parts: typeof Parts | undefined;
+
+// The page script's text and the channels' code are loaded when the script is first
+// asked for, which is when a page is about to be shown: not while the first screen is
+// being set up. They are loaded in the same call, so nothing waits for them.
+function channelParts(): typeof Parts {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  parts ??= require('./pageChannelParts') as typeof Parts;
+  return parts;
 }
 
 // With nobody to ask, a page's chooser is answered as if the user chose nothing: its
@@ -39,7 +42,8 @@ const chooseNothing: FileSelectorHandler = () => Promise.resolve([]);
 export class PageChannels {
   readonly #options: PageChannelsOptions;
   #handler: FileSelectorHandler | undefined;
-  #made: Made | undefined;
+  #made: Parts.ChannelParts | undefined;
+  #onArrival: ArrivalListener | undefined;
 
   constructor(options: PageChannelsOptions) {
     this.#options = options;
@@ -64,12 +68,28 @@ export class PageChannels {
     else replied('no answer');
   }
 
+  /**
+   * Asks the page script in a document of `origin` which document the top frame shows;
+   * `replied` is told once. Before the script is made no page has it: no answer.
+   */
+  askWhichDocument(origin: string, replied: (seen: DocumentSeen | null) => void): void {
+    if (this.#made) this.#made.documents.ask(origin, replied);
+    else replied(null);
+  }
+
+  /** Who hears each document's arrival, as its page script says it. */
+  onDocumentArrival(listener: ArrivalListener): void {
+    this.#onArrival = listener;
+    this.#made?.documents.onArrival(listener);
+  }
+
   /** Takes one message from the page; the channel it belongs to answers it. */
   handleMessage(message: PageMessage): void {
     // Before the script is made no page knows the secret: there is nothing to answer.
     const made = this.#made;
     if (!made) return;
     if (made.taps.handleMessage(message)) return;
+    if (made.documents.handleMessage(message)) return;
     if (made.exports.handleMessage(message)) return;
     made.chooser.handleMessage(message, this.#handler ?? chooseNothing);
   }
@@ -86,16 +106,10 @@ export class PageChannels {
 
   // One secret for the web view, made when the script is first asked for: the random
   // source is reached only once a page is to be shown.
-  #channels(): Made {
+  #channels(): Parts.ChannelParts {
     if (!this.#made) {
-      const { inject, makeSecret = makeChannelSecret, makeToken, saver, transfers } = this.#options;
-      const secret = makeSecret();
-      this.#made = {
-        script: pageScript(secret),
-        chooser: new FileChooserChannel({ secret, inject, transfers }),
-        exports: new ExportChannel({ secret, inject, saver, transfers }),
-        taps: new TapQuestionChannel({ secret, inject, newToken: makeToken }),
-      };
+      this.#made = channelParts().makeChannelParts(this.#options);
+      if (this.#onArrival) this.#made.documents.onArrival(this.#onArrival);
     }
     return this.#made;
   }

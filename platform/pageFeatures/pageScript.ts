@@ -6,6 +6,7 @@ import {
   MAX_EXPORT_TYPE_LENGTH,
 } from '../exports/exportProtocol';
 import { TAP_CHANNEL, TAP_ENTRY } from '../handOff/tapProtocol';
+import { DOCUMENT_CHANNEL, DOCUMENT_ENTRY } from '../pageChannel/documentProtocol';
 import { CHOOSER_CHANNEL, CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { PAGE_SCRIPT_SOURCE } from './pageScript.generated';
 
@@ -22,6 +23,7 @@ export function pageScriptSettings(secret: string): string {
       maxRangeBytes: EXPORT_PART_BYTES,
     },
     tapQuestions: { channel: TAP_CHANNEL, entry: TAP_ENTRY },
+    documentQuestions: { channel: DOCUMENT_CHANNEL, entry: DOCUMENT_ENTRY },
   });
 }
 

@@ -1,7 +1,8 @@
-// What a page can reach of the page script once it ran: its three entries on the window, and
+// What a page can reach of the page script once it ran: its four entries on the window, and
 // nothing else among the page's globals.
 import { EXPORT_ENTRY } from '../exports/exportProtocol';
 import { TAP_ENTRY } from '../handOff/tapProtocol';
+import { DOCUMENT_ENTRY } from '../pageChannel/documentProtocol';
 import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { pageScript, pageScriptSettings } from './pageScript';
 import { PAGE_SCRIPT_SOURCE } from './pageScript.generated';
@@ -22,10 +23,10 @@ test.each<[string, () => string, string[]]>([
   ["run by the app's function", () => pageScript(SECRET), []],
   // The bundle keeps its code to a function of its own even with no function around it.
   ['run as a script of its own, with its settings a global', () => `var pageScriptConfig = ${pageScriptSettings(SECRET)};\n${PAGE_SCRIPT_SOURCE}`, ['pageScriptConfig']],
-])('the page script %s adds no global but its three entries, which the page cannot change', (_case, script, alsoAdded) => {
+])('the page script %s adds no global but its four entries, which the page cannot change', (_case, script, alsoAdded) => {
   const page = openDomPage();
-  expect(globalsAddedBy(page, script())).toEqual([CHOOSER_ENTRY, EXPORT_ENTRY, TAP_ENTRY, ...alsoAdded].sort());
-  for (const entry of [CHOOSER_ENTRY, EXPORT_ENTRY, TAP_ENTRY]) {
+  expect(globalsAddedBy(page, script())).toEqual([CHOOSER_ENTRY, EXPORT_ENTRY, TAP_ENTRY, DOCUMENT_ENTRY, ...alsoAdded].sort());
+  for (const entry of [CHOOSER_ENTRY, EXPORT_ENTRY, TAP_ENTRY, DOCUMENT_ENTRY]) {
     expect(Object.getOwnPropertyDescriptor(page.window, entry)).toEqual({
       value: expect.any(Function),
       writable: false,

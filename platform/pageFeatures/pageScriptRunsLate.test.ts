@@ -1,6 +1,7 @@
 // The real page script in a DOM, run after a page's own scripts as the web view may run it
 // (it injects the script when the page starts, not before the page's first script).
 import { EXPORT_ENTRY } from '../exports/exportProtocol';
+import { isDocumentMessage } from '../pageChannel/parseDocumentMessage';
 import { CHOOSER_ENTRY } from '../uploads/fileChooserProtocol';
 import { pageScript } from './pageScript';
 import { parseChooserMessage } from '../uploads/parseChooserMessage';
@@ -19,6 +20,9 @@ function fileInput(page: DomPage, accept: string | null): HTMLInputElement {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+/** What the page script posted besides its document's arrival, which every document says. */
+const requests = (page: DomPage) => page.posted.filter((data) => !isDocumentMessage(data));
+
 test('a page that took the entry\'s name first keeps it, and the bridge stays out without an error', async () => {
   const page = openDomPage(`window.own = function () {}; Object.defineProperty(window, ${JSON.stringify(CHOOSER_ENTRY)}, { value: window.own });`);
   expect(() => page.run(pageScript(SECRET))).not.toThrow();
@@ -36,7 +40,7 @@ test.each([
   expect(() => page.run(pageScript(SECRET))).not.toThrow();
   fileInput(page, null).click();
   await settle();
-  expect(page.posted.map((data) => parseChooserMessage(data, SECRET)?.kind)).toEqual(['open']);
+  expect(requests(page).map((data) => parseChooserMessage(data, SECRET)?.kind)).toEqual(['open']);
 });
 
 test('a JSON.stringify the page replaced first is not handed the secret by an export either', async () => {
@@ -61,7 +65,7 @@ test('a JSON.stringify the page replaced first is never handed the secret', asyn
   page.run(pageScript(SECRET));
   fileInput(page, 'image/*').click();
   await settle();
-  expect(page.posted).toHaveLength(1);
+  expect(requests(page)).toHaveLength(1);
   expect((page.window.handed as string[]).filter((text) => text.includes(SECRET))).toEqual([]);
 });
 
@@ -78,8 +82,8 @@ test.each<[string, string | null, string[]]>([
   page.run(pageScript(SECRET));
   fileInput(page, accept).click();
   await settle();
-  expect(page.posted).toHaveLength(1);
-  const request = parseChooserMessage(page.posted[0], SECRET);
+  expect(requests(page)).toHaveLength(1);
+  const request = parseChooserMessage(requests(page)[0], SECRET);
   expect(request).toMatchObject({ kind: 'open', acceptTypes, mode: 'open', capture: false, filenameHint: null });
   expect(request?.request).toMatch(/^[0-9a-f]{32}$/);
 });

@@ -13,7 +13,7 @@ import type {
 import type { MountedWebView } from './androidEvents/mountedWebView';
 import { PageHistory } from './pageHistory';
 import { PageRecovery } from './pageRecovery';
-import { isNewDocument } from './pageStart';
+import { PageStartGate } from './pageStartGate';
 import { toWholePercent } from './progress';
 import type { LoadErrorData, WebViewEventData } from './webViewEventData';
 
@@ -54,6 +54,13 @@ export class AndroidWebViewController {
   readonly #history = new PageHistory();
   readonly #recovery = new PageRecovery();
   readonly #channels: PageChannels;
+  readonly #starts = new PageStartGate({
+    ask: (origin, replied) => this.#channels.askWhichDocument(origin, replied),
+    pageStarted: (url) => {
+      this.#recovery.pageStarted();
+      this.#pageStarted(url);
+    },
+  });
   readonly #handOff = new HandOffGate({
     ask: (origin, replied) => this.#channels.askForTap(origin, replied),
     handOff: (address) => this.#delegate.onHandOff?.(address),
@@ -69,6 +76,7 @@ export class AndroidWebViewController {
 
   constructor(makeChannels: MakePageChannels = (inject) => new PageChannels({ inject })) {
     this.#channels = makeChannels((script) => this.#view?.injectJavaScript(script));
+    this.#channels.onDocumentArrival((arrival, origin) => this.#starts.documentArrived(arrival, origin));
   }
 
   get javaScriptEnabled(): boolean {
@@ -160,6 +168,7 @@ export class AndroidWebViewController {
   };
 
   readonly handleLoadStart = (event: WebViewEventData): void => {
+    const shownOrigin = originOf(this.#history.pageUrl ?? '');
     // The web view let an address through that the app had handed to the launcher and
     // now shows its error page in place of the user's page: back to where the user was.
     if (this.#history.noteVisit(event)) {
@@ -173,10 +182,9 @@ export class AndroidWebViewController {
       return;
     }
     // An address change inside the page keeps its history note only: no page starts,
-    // and a chooser the page has open carries on.
-    if (!isNewDocument(event)) return;
-    this.#recovery.pageStarted();
-    this.#pageStarted(event.url ?? this.#history.pageUrl ?? '');
+    // and a chooser the page has open carries on. One the report cannot tell from a new
+    // document is asked about first.
+    this.#starts.loadStarted(event, shownOrigin, event.url ?? this.#history.pageUrl ?? '');
   };
 
   /**
@@ -185,6 +193,8 @@ export class AndroidWebViewController {
    */
   readonly handleLoadError = (event: LoadErrorData): void => {
     this.#history.note(event);
+    // The web view's error page takes the place of the document that was shown.
+    this.#starts.forget();
     this.#recovery.loadFailed(event.code, event.description);
   };
 
@@ -247,6 +257,7 @@ export class AndroidWebViewController {
     // The app leaves the page itself: nothing a chooser of it still had is delivered, and no
     // export of it goes on, even before the web view reports the next page's start.
     this.#channels.reset();
+    this.#starts.forget();
     switch (navigation.kind) {
       case 'load':
         this.revision.value += 1;

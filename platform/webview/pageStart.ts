@@ -1,3 +1,6 @@
+import { originOf } from '../pageChannel/messageOrigin';
+import type { DocumentSeen } from '../pageChannel/parseDocumentMessage';
+
 /**
  * Whether a load start the web view library reports is a new document arriving, rather
  * than the address changing inside the page it shows.
@@ -11,4 +14,39 @@
  */
 export function isNewDocument(event: { readonly loading?: boolean }): boolean {
   return event.loading !== false;
+}
+
+/** What a load start is taken for at once: either kind, or one to ask the page about. */
+export type LoadStartKind = 'same document' | 'new document' | 'ask';
+
+/**
+ * What to make of a load start, given the origin of the page shown before it and whether
+ * the app knows that page's document. One that says it is still loading may be either: a
+ * pushState while a frame of a finished page still loads looks just like a commit. Those
+ * are asked about, but only where an answer can tell: an address change inside a document
+ * never changes its origin (pushState of another origin throws), and without the shown
+ * document's word there is nothing to compare the answer with.
+ */
+export function loadStartKind(
+  event: { readonly loading?: boolean; readonly url?: string | null },
+  shownOrigin: string | null,
+  knowsShownDocument: boolean,
+): LoadStartKind {
+  if (!isNewDocument(event)) return 'same document';
+  const origin = originOf(event.url ?? '');
+  if (origin === null || origin !== shownOrigin || !knowsShownDocument) return 'new document';
+  return 'ask';
+}
+
+/**
+ * Whether the page script's answer to a load start shows an address change inside the
+ * document shown before it: the same document's token, with more changes inside it than it
+ * had when last heard from. The question runs after the commit, in whatever document the
+ * top frame shows by then; a new document's script went in before it (onPageStarted runs
+ * the script before doUpdateVisitedHistory sends the load start), so a new document
+ * answers with a token of its own. No answer, or one from a document that has not moved,
+ * is a new document, as the web view reports it.
+ */
+export function isSameDocument(shown: DocumentSeen | undefined, answer: DocumentSeen | null): boolean {
+  return shown !== undefined && answer !== null && answer.document === shown.document && answer.moves > shown.moves;
 }

@@ -6,6 +6,7 @@
 // the page.
 
 import { installExportLinks, type ExportLinksConfig } from '../../exports/page/exportLinks';
+import { installDocumentQuestions, type DocumentQuestionsConfig } from '../../pageChannel/page/documentQuestions';
 import { installEmptyWindows } from '../../pageChannel/page/emptyWindows';
 import { installPageChannel } from '../../pageChannel/page/install';
 import { installTapQuestions, type TapQuestionsConfig } from '../../pageChannel/page/tapQuestions';
@@ -18,6 +19,7 @@ interface PageScriptConfig {
   readonly fileInputs: FileInputsConfig;
   readonly exportLinks: ExportLinksConfig;
   readonly tapQuestions: TapQuestionsConfig;
+  readonly documentQuestions: DocumentQuestionsConfig;
 }
 
 /** This run's settings: the argument of the app's function around the script. */
@@ -37,6 +39,13 @@ function installPageBridge(config: PageScriptConfig): void {
     installTapQuestions(page, config.tapQuestions);
   } catch {
     // The tap questions stay out.
+  }
+  // Without its word the app takes every load start for a new document, as the web view
+  // reports it.
+  try {
+    installDocumentQuestions(page, config.documentQuestions);
+  } catch {
+    // The document questions stay out.
   }
   // A page that ran first can leave a built-in the export links take missing; the file
   // inputs then still go in, without them.
