@@ -338,12 +338,26 @@ const BREAKOUT = 'AAAA"},"secret":"' + '0'.repeat(32) + '","kind":"save","data":
 interface PartTextHook {
   readonly name: string;
   readonly install: string;
+  /** Whether, put in before the page script, the hook has a part's text be other than base64. */
+  readonly breaksText: boolean;
 }
+
+// A web view too old for the typed array's toBase64 (Chromium before 140) has its parts read
+// by the FileReader.
+const WITHOUT_TO_BASE64 = 'delete Uint8Array.prototype.toBase64;';
 
 const PART_TEXT_HOOKS: readonly PartTextHook[] = [
   {
-    name: "the file reader's result",
-    install: `var result = describe(FileReader.prototype, 'result').get;
+    name: "the typed array's toBase64",
+    install: `replace(Uint8Array.prototype, 'toBase64', function () {
+        return function () { return ${JSON.stringify(BREAKOUT)}; };
+      });`,
+    breaksText: true,
+  },
+  {
+    name: "the file reader's result, in a web view without toBase64",
+    install: `${WITHOUT_TO_BASE64}
+      var result = describe(FileReader.prototype, 'result').get;
       defineProperty(FileReader.prototype, 'result', {
         __proto__: null,
         configurable: true,
@@ -352,6 +366,12 @@ const PART_TEXT_HOOKS: readonly PartTextHook[] = [
           return typeof url === 'string' ? 'data:text/plain,' + ${JSON.stringify(BREAKOUT)} : url;
         },
       });`,
+    breaksText: true,
+  },
+  {
+    name: 'nothing but a web view without toBase64',
+    install: WITHOUT_TO_BASE64,
+    breaksText: false,
   },
 ];
 
@@ -413,7 +433,7 @@ test.each(CASES)('%s, put in %s the page script: no secret or token reaches it, 
 
 const PART_TEXT_CASES = PART_TEXT_HOOKS.flatMap((hook, index) => (['before', 'after'] as const).map((when) => [hook.name, when, hook, index] as const));
 
-test.each(PART_TEXT_CASES)('%s made a file part\'s text other than base64, put in %s the page script: the text reaches the app as written, and only whole base64 is saved', async (_name, when, hook, index) => {
+test.each(PART_TEXT_CASES)('%s, put in %s the page script: a file part\'s text that is not base64 reaches the app as written, and only whole base64 is saved', async (_name, when, hook, index) => {
   harness = await openAppChannelsPage(browser, {
     handler: async () => [],
     cacheFolder: path.join(FILES, `part-text-${index}-${when}`),
@@ -428,7 +448,7 @@ test.each(PART_TEXT_CASES)('%s made a file part\'s text other than base64, put i
     state: () => `heard: ${heard.map((data) => data.slice(0, 160)).join('; ')}`,
   });
   expect(parts().length).toBeGreaterThan(0);
-  if (when === 'after') {
+  if (when === 'after' || !hook.breaksText) {
     expect(saved.map((bytes) => bytes.toString())).toEqual([EXPORT_TEXT]);
     expect(reported).toEqual([]);
   } else {

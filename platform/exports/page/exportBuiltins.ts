@@ -14,6 +14,9 @@ export interface ExportBuiltins {
   readonly promiseThen: typeof Promise.prototype.then;
   readonly promiseResolve: typeof Promise.resolve;
   readonly blobSlice: typeof Blob.prototype.slice;
+  /** Missing where the web view predates them: a part is then read with the FileReader. */
+  readonly blobArrayBuffer: typeof Blob.prototype.arrayBuffer | undefined;
+  readonly toBase64: ((this: Uint8Array) => string) | undefined;
   readonly blobSizeGetter: Getter;
   readonly blobTypeGetter: Getter;
   readonly FileReaderClass: typeof FileReader;
@@ -45,6 +48,8 @@ export function captureExportBuiltins(win: PageWindow, helpers: PageHelpers): Ex
     promiseThen: Promise.prototype.then,
     promiseResolve: Promise.resolve,
     blobSlice: Blob.prototype.slice,
+    blobArrayBuffer: (Blob.prototype as { arrayBuffer?: typeof Blob.prototype.arrayBuffer }).arrayBuffer,
+    toBase64: (Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string }).toBase64,
     blobSizeGetter: getter(Blob.prototype, 'size'),
     blobTypeGetter: getter(Blob.prototype, 'type'),
     FileReaderClass: FileReader,

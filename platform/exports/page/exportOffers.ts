@@ -32,7 +32,9 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
   const { newToken } = page;
   const { apply, stringSlice, stringIndexOf } = page.builtins;
   const { tryRead } = page.helpers;
+  const { Uint8ArrayClass } = page.builtins;
   const { createObject, isSafeInteger, blobSlice, blobSizeGetter, blobTypeGetter, FileReaderClass, readAsDataURL, readerResultGetter } = own;
+  const { blobArrayBuffer, toBase64, promiseThen } = own;
   const { maxNameLength, maxTypeLength, maxRangeBytes } = config;
 
   const saves: Record<string, SaveState> = createObject(null) as Record<string, SaveState>;
@@ -65,24 +67,56 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
     }
   }
 
+  /** Hands `part`'s base64 to `done`, or calls `fail`; either only once, and maybe never. */
+  type PartReader = (part: Blob, done: (text: string) => void, fail: () => void) => void;
+
+  // The bytes themselves, encoded by the typed array's own toBase64: it takes about half the
+  // time of the FileReader's data: URL for the same part (Chromium 143, 512 KiB parts).
+  const readBytes: PartReader = (part, done, fail) => {
+    const bytes = apply(blobArrayBuffer!, part, []) as Promise<ArrayBuffer>;
+    const encode = (buffer: ArrayBuffer) => {
+      let text: string;
+      try {
+        text = apply(toBase64!, new Uint8ArrayClass(buffer), []) as string;
+      } catch {
+        fail();
+        return;
+      }
+      done(text);
+    };
+    apply(promiseThen, bytes, [encode, fail]);
+  };
+
+  const readDataURL: PartReader = (part, done, fail) => {
+    const reader = new FileReaderClass();
+    reader.onload = () => {
+      const url = tryRead<string>(readerResultGetter, reader) ?? '';
+      done(apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string);
+    };
+    reader.onerror = fail;
+    apply(readAsDataURL, reader, [part]);
+  };
+
+  const readPart = typeof blobArrayBuffer === 'function' && typeof toBase64 === 'function' ? readBytes : readDataURL;
+
   /** Reads one range, base64-encoded by the browser, while earlier ones may still be read. */
   function read(token: string, state: SaveState, index: number, offset: number, length: number): void {
     const range: { index: number; data: string | null } = { index, data: null };
     state.queue[state.queue.length] = range;
-    const reader = new FileReaderClass();
     const part = apply(blobSlice, state.blob, [offset, offset + length]) as Blob;
-    reader.onload = () => {
-      if (saves[token] !== state) return;
-      const url = tryRead<string>(readerResultGetter, reader) ?? '';
-      range.data = apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string;
-      sendReady(token, state);
-    };
-    reader.onerror = () => {
-      if (saves[token] !== state) return;
-      delete saves[token];
-      post([['kind', 'abort'], ['request', token]]);
-    };
-    apply(readAsDataURL, reader, [part]);
+    readPart(
+      part,
+      (text) => {
+        if (saves[token] !== state || range.data !== null) return;
+        range.data = text;
+        sendReady(token, state);
+      },
+      () => {
+        if (saves[token] !== state) return;
+        delete saves[token];
+        post([['kind', 'abort'], ['request', token]]);
+      },
+    );
   }
 
   function deliver(token: unknown, op: unknown, index?: unknown, offset?: unknown, length?: unknown): void {
