@@ -42,6 +42,8 @@ export class FrameWatcher implements MountedWebView {
   readonly #onKeyDown: (event: KeyboardEvent) => void;
   /** Takes the shown document's listeners off it. */
   #unhook: AbortController | null = null;
+  /** Scripts the app asked to run while a page's start was being reported, before its page script. */
+  #heldScripts: string[] | null = null;
 
   constructor(frame: HTMLIFrameElement, platform: FramePlatform, events: WebViewEventProps) {
     this.#frame = frame;
@@ -118,6 +120,10 @@ export class FrameWatcher implements MountedWebView {
   }
 
   injectJavaScript(script: string): void {
+    if (this.#heldScripts) {
+      this.#heldScripts.push(script);
+      return;
+    }
     const win = this.#watch.doc?.defaultView;
     if (win && this.#platform.javaScriptEnabled) evaluateIn(win, script);
   }
@@ -168,10 +174,19 @@ export class FrameWatcher implements MountedWebView {
   }
 
   #pageStarted(doc: Document): void {
-    // Started first, so that what the page script says at once belongs to this page.
-    this.#phases.pageStarted(doc);
+    // Started first, so that what the page script says at once belongs to this page. A
+    // phone's web view runs the page script (onPageStarted) before it reports the start
+    // (doUpdateVisitedHistory), so what the app runs in the page on that report comes after it.
+    const held: string[] = [];
+    this.#heldScripts = held;
+    try {
+      this.#phases.pageStarted(doc);
+    } finally {
+      this.#heldScripts = null;
+    }
     const win = doc.defaultView as PageWindow | null;
     if (win) this.#preparePage(win);
+    for (const script of held) this.injectJavaScript(script);
     this.#phases.caughtUp(doc);
   }
 
