@@ -38,6 +38,25 @@ test('the page script has a secret made once, when the script is first asked for
   expect(makeSecret).toHaveBeenCalledTimes(1);
 });
 
+test('the page script and its channels are loaded when the script is first asked for, not with the rest of the app', () => {
+  jest.isolateModules(() => {
+    const loaded: string[] = [];
+    jest.doMock('./pageScript', () => {
+      loaded.push('page script');
+      return jest.requireActual('./pageScript');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PageChannels: Isolated } = require('./pageChannels') as typeof import('./pageChannels');
+    const channels = new Isolated({ inject: () => {}, makeSecret: () => SECRET });
+    channels.handleMessage(chooserRequest(SECRET, CHOOSER));
+    channels.askForTap('https://example.com', () => {});
+    channels.reset();
+    expect(loaded).toEqual([]);
+    expect(channels.script).toContain(SECRET);
+    expect(loaded).toEqual(['page script']);
+  });
+});
+
 test.each([
   { case: 'no handler', handlers: 0, asked: -1 },
   { case: 'a handler', handlers: 1, asked: 0 },
