@@ -16,6 +16,7 @@ import {
   windowsPage,
   weeklyReportPage,
 } from './dashboardPages.mjs';
+import { withDocumentStart } from './documentStart.mjs';
 import { MultipartFiles, multipartBoundary } from './multipart.mjs';
 
 // A form's fields are a few hundred bytes; uploads are read as they arrive, file by file,
@@ -30,7 +31,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function send(res, status, html, headers = {}) {
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
-  res.end(html);
+  res.end(withDocumentStart(html));
 }
 
 /** A request body over its limit: answered with 413 and the reason. */
@@ -93,10 +94,10 @@ async function slowPage(res) {
   await sleep(SLOW_PAGE.firstByteDelayMs);
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   // Enough bytes in the first piece that the browser starts showing the page at once.
-  res.write(`<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">
+  res.write(withDocumentStart(`<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Slow report</title>
 <style>body { font: 16px/1.5 system-ui, sans-serif; padding: 16px; } a { color: #3f51b5; }</style></head>
-<body><h1>Slow report</h1><!-- ${' '.repeat(2048)} -->\n`);
+<body><h1>Slow report</h1><!-- ${' '.repeat(2048)} -->\n`));
   for (let i = 1; i <= SLOW_PAGE.chunks; i += 1) {
     await sleep(SLOW_PAGE.chunkDelayMs);
     if (res.destroyed) return;

@@ -107,7 +107,7 @@ export class FrameWatcher implements MountedWebView {
 
   /** The frame was created with `address` as its source: the load the app asked for is under way. */
   loadingAtCreation(address: string): void {
-    this.#phases.request(address);
+    this.#phases.requestedAtCreation(address);
   }
 
   goBack(): void {

@@ -1,7 +1,22 @@
+import { watchDocumentStarts } from './documentStarts';
+
 // A frame says nothing when a new document replaces the old one, so the watch looks
 // often, and at once after the old one is hidden.
 const POLL_MS = 50;
 const FAST_LOOKS_AFTER_HIDE = 40;
+
+/** Runs `task` in the first turn after the next frame is drawn; returns what cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before its frame is drawn; the timer it sets, just after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** The document the frame shows: undefined before any, null while another origin shows. */
 export interface ShownDocument {
@@ -24,6 +39,8 @@ export class DocumentWatch implements ShownDocument {
   readonly #listener: DocumentWatchListener;
   #doc: Document | null | undefined;
   #poll: ReturnType<typeof setInterval> | undefined;
+  #unwatchStarts: (() => void) | undefined;
+  #cancelFirstLook: (() => void) | undefined;
   readonly #looker = new MessageChannel();
 
   constructor(frame: HTMLIFrameElement, listener: DocumentWatchListener) {
@@ -39,14 +56,19 @@ export class DocumentWatch implements ShownDocument {
     this.#frame.addEventListener('load', this.#onFrameLoad);
     this.#looker.port1.onmessage = this.#look;
     this.#poll = setInterval(this.#tick, POLL_MS);
-    // At once, though it makes the browser build a script context for the frame's empty
-    // first document (a few ms before the first frame): only a listener on that document
-    // hears the start page replace it in time to put ReactNativeWebView in before the
-    // page's own scripts, as a phone's web view does. A later look races the start page.
-    this.#look();
+    // A page the preview's server sent is seen from its own first script, before its
+    // other scripts: the start page is one, so ReactNativeWebView is in it in time, as a
+    // phone's web view puts it there. Other documents are heard replacing the last one
+    // (onPageHide), which needs a listener on it: on the frame's empty first document too,
+    // but a look at that document makes the browser build it a script context, a few ms
+    // the first screen need not wait for. Its first look comes once that screen is drawn.
+    this.#unwatchStarts = watchDocumentStarts(this.#look);
+    this.#cancelFirstLook = afterNextFrame(this.#look);
   }
 
   stop(): void {
+    this.#cancelFirstLook?.();
+    this.#unwatchStarts?.();
     clearInterval(this.#poll);
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#looker.port1.onmessage = null;

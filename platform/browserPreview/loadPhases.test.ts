@@ -93,6 +93,15 @@ describe('LoadPhases', () => {
     expect(heard).toEqual([]);
   });
 
+  test('the load the frame is created with reports nothing at once; the next poll reports it from its creation', () => {
+    const { heard, phases } = setUp();
+    phases.requestedAtCreation('https://example.com/dash/');
+    expect(heard).toEqual([]);
+    now += 500;
+    phases.polled();
+    expect(summary(heard)).toEqual(['progress 0.22']);
+  });
+
   test('a request that brings no document is taken off the bar after five seconds, without a finish', () => {
     const { heard, phases } = setUp();
     phases.request('https://example.com/report.csv');

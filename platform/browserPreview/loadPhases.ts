@@ -88,11 +88,21 @@ export class LoadPhases {
 
   /** A load of `url` asked for, by the app or by the page. */
   request(url: string): void {
+    this.requestedAtCreation(url);
+    this.#report();
+  }
+
+  /**
+   * The load of `url` the frame was created with, inside the commit that puts the frame
+   * on screen: its first progress is left to the next poll, as a phone's web view reports
+   * progress later, from WebChromeClient.onProgressChanged, and a report now would have
+   * the screen described again before it is first drawn.
+   */
+  requestedAtCreation(url: string): void {
     this.#settleFailure();
     this.#requestedUrl = url;
     this.#reported = 0;
     this.#enterPhase('requested');
-    this.#report();
   }
 
   /** A new document of the app's origin arrived: its start, before its own scripts run. */
