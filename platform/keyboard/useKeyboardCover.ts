@@ -13,6 +13,12 @@ interface Frame {
 
 const NO_FRAME: Frame = { y: 0, height: 0 };
 
+/** How much the keyboard covers, and the layout handler of the view it is measured on, if one is needed. */
+export interface KeyboardCoverLayout {
+  readonly covered: number;
+  readonly onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}
+
 const openHeight = (): number => (KeyboardController.isVisible() ? KeyboardController.state().height : 0);
 
 /**
@@ -29,7 +35,7 @@ const openHeight = (): number => (KeyboardController.isVisible() ? KeyboardContr
  * So the cover is worked out again from current figures after any size change, unlike
  * React Native's KeyboardAvoidingView, which keeps the first height it measured.
  */
-export function useKeyboardCover(): { covered: number; onLayout: (event: LayoutChangeEvent) => void } {
+export function useKeyboardCover(): KeyboardCoverLayout {
   const window = useWindowDimensions();
   const [keyboardHeight, setKeyboardHeight] = useState(openHeight);
   const [frame, setFrame] = useState(NO_FRAME);
