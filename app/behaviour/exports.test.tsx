@@ -18,28 +18,30 @@ import { appOnPhoneForEachTest, nativePicker, pagePosts, pageSecret, scriptsRun,
 const CACHE = path.resolve(__dirname, '../../.tmp/app-exports-test', String(process.pid), 'cache');
 const SAVED = path.join(path.dirname(CACHE), 'saved.bin');
 
-// The file system module's legacy functions on this machine's disk, as FileSystemLegacyModule
-// does them: base64 decoded on writing, appending when asked.
-jest.mock('expo-file-system/legacy', () => {
+// The file system's legacy native module on this machine's disk, as FileSystemLegacyModule
+// does it: base64 decoded on writing, appending when asked.
+jest.mock('../../platform/localFiles/fileSystemNativeModule', () => {
   const nodeFs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
   const { filePathFromUri: pathOf } = jest.requireActual<typeof import('../../platform/localFiles/filePathFromUri')>(
     '../../platform/localFiles/filePathFromUri',
   );
   const cache = jest.requireActual<typeof import('node:path')>('node:path').resolve(__dirname, '../../.tmp/app-exports-test', String(process.pid), 'cache');
   return {
-    cacheDirectory: `file://${cache}/`,
-    getFreeDiskStorageAsync: async () => 2 ** 40,
-    makeDirectoryAsync: async (uri: string) => void (await nodeFs.mkdir(pathOf(uri)!, { recursive: true })),
-    writeAsStringAsync: async (uri: string, text: string, options: { encoding?: string; append?: boolean } = {}) => {
-      const bytes = Buffer.from(text, options.encoding === 'base64' ? 'base64' : 'utf8');
-      await (options.append ? nodeFs.appendFile : nodeFs.writeFile)(pathOf(uri)!, bytes);
+    fileSystemNativeModule: {
+      cacheDirectory: `file://${cache}/`,
+      getFreeDiskStorageAsync: async () => 2 ** 40,
+      makeDirectoryAsync: async (uri: string) => void (await nodeFs.mkdir(pathOf(uri)!, { recursive: true })),
+      writeAsStringAsync: async (uri: string, text: string, options: { encoding?: string; append?: boolean }) => {
+        const bytes = Buffer.from(text, options.encoding === 'base64' ? 'base64' : 'utf8');
+        await (options.append ? nodeFs.appendFile : nodeFs.writeFile)(pathOf(uri)!, bytes);
+      },
+      getInfoAsync: async (uri: string) => {
+        const stats = await nodeFs.stat(pathOf(uri)!).catch(() => null);
+        return stats ? { exists: true, isDirectory: stats.isDirectory(), size: stats.size, uri } : { exists: false, isDirectory: false, uri };
+      },
+      readDirectoryAsync: async (uri: string) => nodeFs.readdir(pathOf(uri)!),
+      deleteAsync: async (uri: string) => nodeFs.rm(pathOf(uri)!, { recursive: true, force: true }),
     },
-    getInfoAsync: async (uri: string) => {
-      const stats = await nodeFs.stat(pathOf(uri)!).catch(() => null);
-      return stats ? { exists: true, isDirectory: stats.isDirectory(), size: stats.size, uri } : { exists: false, isDirectory: false, uri };
-    },
-    readDirectoryAsync: async (uri: string) => nodeFs.readdir(pathOf(uri)!),
-    deleteAsync: async (uri: string) => nodeFs.rm(pathOf(uri)!, { recursive: true, force: true }),
   };
 });
 

@@ -1,17 +1,48 @@
-import type * as LegacyFileSystem from 'expo-file-system/legacy';
+import type { DeletingOptions, FileInfo, MakeDirectoryOptions, ReadingOptions, RelocatingOptions, WritingOptions } from 'expo-file-system/legacy';
 
 import { filePathFromUri } from './filePathFromUri';
+import type { FileSystemNativeModule } from './fileSystemNativeModule';
 import { fileUriFromPath } from './fileUriFromPath';
 import type { LocalFiles } from './types';
 
-let legacy: typeof LegacyFileSystem | undefined;
+/** The functions of expo-file-system's legacy API the app uses, called as that API calls them. */
+export interface LegacyFileSystem {
+  readonly cacheDirectory: string | null;
+  getInfoAsync(uri: string): Promise<FileInfo>;
+  readAsStringAsync(uri: string, options?: ReadingOptions): Promise<string>;
+  writeAsStringAsync(uri: string, contents: string, options?: WritingOptions): Promise<void>;
+  deleteAsync(uri: string, options?: DeletingOptions): Promise<void>;
+  moveAsync(options: RelocatingOptions): Promise<void>;
+  makeDirectoryAsync(uri: string, options?: MakeDirectoryOptions): Promise<void>;
+  readDirectoryAsync(uri: string): Promise<string[]>;
+  getFreeDiskStorageAsync(): Promise<number>;
+}
 
-// The file system library insists on its native module as soon as it is loaded. Its
-// "legacy" functions are all AsyncFunctions (FileSystemLegacyModule), which expo-modules
-// runs on a background queue, so no file work happens on the JS or the UI thread.
-export function legacyFileSystem(): typeof LegacyFileSystem {
+/**
+ * The legacy API over its native module, as the library's own functions (legacy/FileSystem.ts)
+ * call it: each with an options record, the cache folder's URI with one trailing slash.
+ */
+export function legacyFileSystemOver(native: FileSystemNativeModule): LegacyFileSystem {
+  const cache: unknown = native.cacheDirectory;
+  return {
+    cacheDirectory: typeof cache === 'string' ? `${cache.replace(/\/*$/, '')}/` : null,
+    getInfoAsync: (uri) => native.getInfoAsync(uri, {}),
+    readAsStringAsync: (uri, options = {}) => native.readAsStringAsync(uri, options),
+    writeAsStringAsync: (uri, contents, options = {}) => native.writeAsStringAsync(uri, contents, options),
+    deleteAsync: (uri, options = {}) => native.deleteAsync(uri, options),
+    moveAsync: (options) => native.moveAsync(options),
+    makeDirectoryAsync: (uri, options = {}) => native.makeDirectoryAsync(uri, options),
+    readDirectoryAsync: (uri) => native.readDirectoryAsync(uri),
+    getFreeDiskStorageAsync: () => native.getFreeDiskStorageAsync(),
+  };
+}
+
+let legacy: LegacyFileSystem | undefined;
+
+// Loaded on first use: the native module is required as soon as its file is loaded.
+export function legacyFileSystem(): LegacyFileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  legacy ??= require('expo-file-system/legacy') as typeof LegacyFileSystem;
+  legacy ??= legacyFileSystemOver((require('./fileSystemNativeModule') as typeof import('./fileSystemNativeModule')).fileSystemNativeModule);
   return legacy;
 }
 

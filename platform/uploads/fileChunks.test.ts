@@ -1,12 +1,11 @@
-import * as LegacyFileSystem from 'expo-file-system/legacy';
-
+import { fileSystemNativeModule } from '../localFiles/fileSystemNativeModule';
 import { openFileChunks } from './fileChunks';
 import { pickedCopyStore } from './pickedCopyStore';
 
-jest.mock('expo-file-system/legacy', () => ({ getInfoAsync: jest.fn(), readAsStringAsync: jest.fn() }));
+jest.mock('../localFiles/fileSystemNativeModule', () => ({ fileSystemNativeModule: { getInfoAsync: jest.fn(), readAsStringAsync: jest.fn() } }));
 jest.mock('./pickedCopyStore', () => ({ pickedCopyStore: jest.fn() }));
-const getInfoAsync = LegacyFileSystem.getInfoAsync as jest.Mock;
-const readAsStringAsync = LegacyFileSystem.readAsStringAsync as jest.Mock;
+const getInfoAsync = fileSystemNativeModule.getInfoAsync as jest.Mock;
+const readAsStringAsync = fileSystemNativeModule.readAsStringAsync as jest.Mock;
 
 const PATH = '/data/user/0/app/cache/picks/1/Report Q3 #2.pdf';
 const URI = 'file:///data/user/0/app/cache/picks/1/Report%20Q3%20%232.pdf';
