@@ -1,4 +1,6 @@
 // Tests that drive a real headless Chromium (see e2e/support/chromium.ts) against pages served on loopback.
+const os = require('node:os');
+
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
@@ -8,5 +10,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/previewGlobalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/previewGlobalTeardown.ts',
   testTimeout: 60000,
-  maxWorkers: 4,
+  // Each worker drives a browser of its own, which takes about a core more: half the cores,
+  // and never fewer than the four it always had.
+  maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 2)),
 };

@@ -1,38 +1,114 @@
 #!/usr/bin/env bash
-# Every check the project has, in the order a failure is cheapest to find.
+# Every check the project has. Steps that do not need each other run side by side, each
+# into a log of its own; each log is printed whole, in the order below, once its step has
+# ended, and the first step to fail stops the others and fails the run.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
 
-step() { printf '\n=== %s\n' "$1"; }
-
 RESULTS="$ROOT/.tmp/test-results"
-rm -rf "$RESULTS" && mkdir -p "$RESULTS"
+LOGS="$ROOT/.tmp/test-logs"
+rm -rf "$RESULTS" "$LOGS" && mkdir -p "$RESULTS" "$LOGS"
 
-step "type-check"
-npx --no-install tsc --noEmit
+# Each step in a process group of its own, so that stopping one stops all it started.
+set -m
 
-step "page script: type-check with DOM types, generated module current"
-npx --no-install tsc --noEmit -p platform/pageFeatures/tsconfig.page.json
-node scripts/build-page-script.mjs --check
+ORDER=()
+declare -A TITLE PID
+# step NAME TITLE [after:NAME] COMMAND: runs COMMAND with bash -e, after step NAME has passed.
+step() {
+  local name=$1 title=$2 after=''
+  shift 2
+  if [[ $1 == after:* ]]; then
+    after=${1#after:}
+    shift
+  fi
+  ORDER+=("$name")
+  TITLE[$name]=$title
+  (
+    if [ -n "$after" ]; then
+      while [ ! -e "$LOGS/$after.rc" ]; do sleep 0.2; done
+      if [ "$(cat "$LOGS/$after.rc")" != 0 ]; then
+        echo "not run: \"${TITLE[$after]}\" failed" >"$LOGS/$name.log"
+        echo 1 >"$LOGS/$name.rc"
+        exit 0
+      fi
+    fi
+    started=$SECONDS
+    set +e
+    bash -eo pipefail -c "$1" >"$LOGS/$name.log" 2>&1 </dev/null
+    rc=$?
+    echo "$((SECONDS - started))" >"$LOGS/$name.seconds"
+    echo "$rc" >"$LOGS/$name.rc.part" && mv "$LOGS/$name.rc.part" "$LOGS/$name.rc"
+  ) &
+  PID[$name]=$!
+}
 
-step "lint"
-npx --no-install eslint .
-node scripts/check-folder-imports.mjs
+stop_all() {
+  local name
+  for name in "${ORDER[@]}"; do
+    [ -e "$LOGS/$name.rc" ] || kill -TERM -- "-${PID[$name]}" 2>/dev/null || true
+  done
+  wait 2>/dev/null || true
+}
+trap 'stop_all; exit 130' INT TERM
 
-step "unit and component tests"
-npx --no-install jest --ci --json --outputFile "$RESULTS/unit.json"
+show() {
+  local seconds
+  seconds=$(cat "$LOGS/$1.seconds" 2>/dev/null || echo '?')
+  printf '\n=== %s (%s s)\n' "${TITLE[$1]}" "$seconds"
+  cat "$LOGS/$1.log"
+}
 
-step "Android bundle (Hermes)"
-rm -rf .tmp/export-android
+# Four lanes side by side: the type-checks, the Android bundle and the checks on the
+# generated project one after another; lint; the unit run; the browser tests. Jest keeps
+# transformed modules in its cache (under .tmp/, as TMPDIR is there); on a cold cache each
+# worker of a run transforms for itself the modules its files load, so the cache is filled
+# first, once, spread over the cores (scripts/warm-jest-cache.cjs), for the unit run, and
+# beside the preview's build for the browser tests.
+step types "type-check" \
+  'npx --no-install tsc --noEmit'
+step page "page script: type-check with DOM types, generated module current" after:types \
+  'npx --no-install tsc --noEmit -p platform/pageFeatures/tsconfig.page.json
+   node scripts/build-page-script.mjs --check'
+step lint "lint" \
+  'npx --no-install eslint .
+   node scripts/check-folder-imports.mjs'
+step unit "unit and component tests" \
+  "node scripts/warm-jest-cache.cjs jest.config.js
+   npx --no-install jest --ci --json --outputFile '$RESULTS/unit.json'"
 # The source maps let the native-package checks see which packages the bundle loads.
-npx --no-install expo export --platform android --source-maps --output-dir .tmp/export-android
+step android "Android bundle (Hermes)" after:page \
+  'rm -rf .tmp/export-android
+   npx --no-install expo export --platform android --source-maps --output-dir .tmp/export-android'
+step prebuild "generated Android project" after:android \
+  "npx --no-install jest --ci -c jest.prebuild.config.js --json --outputFile '$RESULTS/prebuild.json'"
+step e2e "browser tests" \
+  "node scripts/warm-jest-cache.cjs jest.e2e.config.js 2 &
+   warm=\$!
+   npx --no-install jest --ci -c jest.e2e.config.js --json --outputFile '$RESULTS/e2e.json'
+   wait \$warm"
 
-step "generated Android project"
-npx --no-install jest --ci -c jest.prebuild.config.js --json --outputFile "$RESULTS/prebuild.json"
-
-step "browser tests"
-npx --no-install jest --ci -c jest.e2e.config.js --json --outputFile "$RESULTS/e2e.json"
+printf '=== running side by side, printed in this order as each ends: %s\n' "${ORDER[*]}"
+next=0
+while [ "$next" -lt "${#ORDER[@]}" ]; do
+  for name in "${ORDER[@]}"; do
+    if [ -e "$LOGS/$name.rc" ] && [ "$(cat "$LOGS/$name.rc")" != 0 ]; then
+      stop_all
+      show "$name"
+      printf '\n=== failed: %s\n' "${TITLE[$name]}"
+      exit 1
+    fi
+  done
+  name=${ORDER[$next]}
+  if [ -e "$LOGS/$name.rc" ]; then
+    show "$name"
+    next=$((next + 1))
+  else
+    sleep 0.5
+  fi
+done
+wait
 
 # One closing line for all the suites together.
 node -e '
