@@ -84,6 +84,16 @@ export class FrameWatcher implements MountedWebView {
     this.#errorPages.clear();
   }
 
+  /** Looks at the frame now: for a watcher started after the frame was created. */
+  lookNow(): void {
+    this.#watch.look();
+  }
+
+  /** The frame's load event came before this watcher started. */
+  frameLoadedBeforeStart(): void {
+    this.#watch.frameLoadedBeforeStart();
+  }
+
   /** Opens `address` in the frame, as a load the app asked for. */
   load(address: string): void {
     this.#phases.request(address);

@@ -13,8 +13,10 @@ function lookAll(): void {
 
 /** Has `look` called whenever a page the preview's server sent starts in a frame; returns what stops it. */
 export function watchDocumentStarts(look: () => void): () => void {
-  if (!Object.prototype.hasOwnProperty.call(window, DOCUMENT_START_CALL)) {
-    Object.defineProperty(window, DOCUMENT_START_CALL, { value: lookAll, configurable: false, enumerable: false, writable: false });
+  const named = Object.getOwnPropertyDescriptor(window, DOCUMENT_START_CALL);
+  if (named?.value !== lookAll) {
+    // Configurable, so that another copy of this module (a test's) can take the name over.
+    Object.defineProperty(window, DOCUMENT_START_CALL, { value: lookAll, configurable: true, enumerable: false, writable: false });
   }
   lookers.add(look);
   return () => {

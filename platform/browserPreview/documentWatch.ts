@@ -1,22 +1,10 @@
+import { afterNextFrame } from './afterNextFrame';
 import { watchDocumentStarts } from './documentStarts';
 
 // A frame says nothing when a new document replaces the old one, so the watch looks
 // often, and at once after the old one is hidden.
 const POLL_MS = 50;
 const FAST_LOOKS_AFTER_HIDE = 40;
-
-/** Runs `task` in the first turn after the next frame is drawn; returns what cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs just before its frame is drawn; the timer it sets, just after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The document the frame shows: undefined before any, null while another origin shows. */
 export interface ShownDocument {
@@ -73,6 +61,16 @@ export class DocumentWatch implements ShownDocument {
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#looker.port1.onmessage = null;
     this.#looker.port1.close();
+  }
+
+  /** Looks at the frame now, as the poll does. */
+  look(): void {
+    this.#look();
+  }
+
+  /** The frame's load event came before the watch started. */
+  frameLoadedBeforeStart(): void {
+    this.#onFrameLoad();
   }
 
   /** For the shown document's pagehide: the next document replaces it within a task or two. */

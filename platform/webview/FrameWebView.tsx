@@ -5,7 +5,7 @@ import { useObservable } from '../observable/observable';
 import { eventPropsFor } from './eventProps';
 import type { WebViewController } from './WebViewController';
 import type { WebViewSource } from './AndroidWebViewController';
-import { FrameWatcher } from '../browserPreview/FrameWatcher';
+import { FrameWatcherOnDemand } from '../browserPreview/frameWatcherOnDemand';
 
 // Without scripts the frame still lets the app read its pages, as the web view would.
 const NO_SCRIPTS_SANDBOX = 'allow-same-origin allow-forms allow-popups allow-downloads';
@@ -24,7 +24,7 @@ export function FrameWebView({ controller }: { controller: WebViewController }) 
 
 function Frame({ platform, source }: { platform: WebViewController['platform']; source: WebViewSource }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const watcherRef = useRef<FrameWatcher | null>(null);
+  const watcherRef = useRef<FrameWatcherOnDemand | null>(null);
   const events = useMemo(() => eventPropsFor(platform), [platform]);
   // The first address goes on the frame as it is created: a frame put in the document
   // without one builds an empty document there and then, inside the commit, and starts
@@ -37,7 +37,7 @@ function Frame({ platform, source }: { platform: WebViewController['platform']; 
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const watcher = new FrameWatcher(frame, platform, events);
+    const watcher = new FrameWatcherOnDemand(frame, platform, events);
     watcherRef.current = watcher;
     watcher.start();
     platform.attachView(watcher);
