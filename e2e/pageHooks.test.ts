@@ -438,7 +438,8 @@ test.each(PART_TEXT_CASES)('%s, put in %s the page script: a file part\'s text t
     handler: async () => [],
     cacheFolder: path.join(FILES, `part-text-${index}-${when}`),
     before: when === 'before' ? `(function () {\n${PRELUDE}\n${hook.install}\n})();` : undefined,
-    partBytes: 1024,
+    // Nine parts, the last one short: more than one read of the file takes them in.
+    partBytes: 256,
   });
   const { page, secret, heard, saved, reported } = harness;
   await page.goto(`${server.origin}${when === 'before' ? '/part-text' : `/part-text/${index}`}`);

@@ -8,7 +8,12 @@ interface SaveState {
   readonly queue: { index: number; data: string | null }[];
   /** How many of them were sent. */
   sent: number;
+  /** The bytes last read, from `start` to `end`: the next few ranges asked for lie in them. */
+  ahead: { readonly start: number; readonly end: number; readonly bytes: Promise<ArrayBuffer> } | null;
 }
+
+/** Ranges of the size asked for that one read of the file takes in. */
+const RANGES_READ_AT_ONCE = 4;
 
 export interface ExportOffersConfig {
   /** Longest name and type passed on; anything longer is cut or dropped. */
@@ -45,7 +50,7 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
 
   function offer(blob: Blob, name: string, tap: number): void {
     const token = newToken();
-    saves[token] = { blob, queue: [], sent: 0 };
+    saves[token] = { blob, queue: [], sent: 0, ahead: null };
     const type = (tryRead<string>(blobTypeGetter, blob) ?? '') as string;
     post([
       ['kind', 'save'],
@@ -67,45 +72,55 @@ export function exportOffers(page: PageChannel, own: ExportBuiltins, post: Post,
     }
   }
 
-  /** Hands `part`'s base64 to `done`, or calls `fail`; either only once, and maybe never. */
-  type PartReader = (part: Blob, done: (text: string) => void, fail: () => void) => void;
+  /** Hands the range's base64 to `done`, or calls `fail`; either only once, and maybe never. */
+  type RangeReader = (state: SaveState, offset: number, length: number, done: (text: string) => void, fail: () => void) => void;
 
-  // The bytes themselves, encoded by the typed array's own toBase64: it takes about half the
-  // time of the FileReader's data: URL for the same part (Chromium 143, 512 KiB parts).
-  const readBytes: PartReader = (part, done, fail) => {
-    const bytes = apply(blobArrayBuffer!, part, []) as Promise<ArrayBuffer>;
+  // The bytes themselves, encoded by the typed array's own toBase64, take about half the time
+  // of the FileReader's data: URL of the same range. Each read is one trip to the browser's
+  // blob store, so it takes in the ranges the app asks for next as well (it asks for them in
+  // order, a few at a time): exports came about a tenth nearer their transport than with a
+  // read for each range (Chromium 143, 512 KiB ranges).
+  const readBytes: RangeReader = (state, offset, length, done, fail) => {
+    let ahead = state.ahead;
+    if (!ahead || offset < ahead.start || offset + length > ahead.end) {
+      const end = offset + length * RANGES_READ_AT_ONCE;
+      const bytes = apply(blobArrayBuffer!, apply(blobSlice, state.blob, [offset, end]) as Blob, []) as Promise<ArrayBuffer>;
+      ahead = state.ahead = { start: offset, end, bytes };
+    }
+    const at = offset - ahead.start;
     const encode = (buffer: ArrayBuffer) => {
       let text: string;
       try {
-        text = apply(toBase64!, new Uint8ArrayClass(buffer), []) as string;
+        text = apply(toBase64!, new Uint8ArrayClass(buffer, at, length), []) as string;
       } catch {
         fail();
         return;
       }
       done(text);
     };
-    apply(promiseThen, bytes, [encode, fail]);
+    apply(promiseThen, ahead.bytes, [encode, fail]);
   };
 
-  const readDataURL: PartReader = (part, done, fail) => {
+  const readDataURL: RangeReader = (state, offset, length, done, fail) => {
     const reader = new FileReaderClass();
     reader.onload = () => {
       const url = tryRead<string>(readerResultGetter, reader) ?? '';
       done(apply(stringSlice, url, [(apply(stringIndexOf, url, [',']) as number) + 1]) as string);
     };
     reader.onerror = fail;
-    apply(readAsDataURL, reader, [part]);
+    apply(readAsDataURL, reader, [apply(blobSlice, state.blob, [offset, offset + length]) as Blob]);
   };
 
-  const readPart = typeof blobArrayBuffer === 'function' && typeof toBase64 === 'function' ? readBytes : readDataURL;
+  const readRange = typeof blobArrayBuffer === 'function' && typeof toBase64 === 'function' ? readBytes : readDataURL;
 
   /** Reads one range, base64-encoded by the browser, while earlier ones may still be read. */
   function read(token: string, state: SaveState, index: number, offset: number, length: number): void {
     const range: { index: number; data: string | null } = { index, data: null };
     state.queue[state.queue.length] = range;
-    const part = apply(blobSlice, state.blob, [offset, offset + length]) as Blob;
-    readPart(
-      part,
+    readRange(
+      state,
+      offset,
+      length,
       (text) => {
         if (saves[token] !== state || range.data !== null) return;
         range.data = text;
