@@ -8,7 +8,8 @@
 // and the kit are timed in pairs, in alternating order, and each figure is the median of
 // the pairs' ratios, so that a slow spell on a shared machine weighs on both sides of a
 // pair alike. Pairs are added until the first paint ratio's 95 % interval lies within
-// PAINT_HALF_WIDTH of its median, or MAX_PAIRS are timed.
+// PAINT_HALF_WIDTH of its median, or MAX_PAIRS are timed, or the timing has taken
+// BUDGET_S; the interval and the number of pairs are printed with the ratio.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +25,7 @@ const ROUNDS = Number(process.env.BENCH_FIRST_FRAME_ROUNDS ?? 100);
 const MAX_PAIRS = Number(process.env.BENCH_FIRST_PAINT_MAX_PAIRS ?? 400);
 const PAINT_HALF_WIDTH = 0.015;
 const CHECK_EVERY = 20;
+const BUDGET_S = Number(process.env.BENCH_FIRST_PAINT_BUDGET_S ?? 240);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { launchChromium } = requireTypeScript(path.join(here, '../e2e/support/chromium.ts'));
 const SCRATCH = path.join(PROJECT_ROOT, '.tmp', `bench-first-frame-${process.pid}`);
@@ -132,8 +134,10 @@ async function main() {
       const mid = median(paintOverKit);
       return high <= mid * (1 + PAINT_HALF_WIDTH) && low >= mid * (1 - PAINT_HALF_WIDTH);
     };
+    const startedAt = performance.now();
+    const overBudget = () => performance.now() - startedAt > BUDGET_S * 1000;
     for (let round = 0; ; round += 1) {
-      if (round >= ROUNDS && (round >= MAX_PAIRS || (round % CHECK_EVERY === 0 && paintSettled()))) break;
+      if (round >= ROUNDS && (round >= MAX_PAIRS || overBudget() || (round % CHECK_EVERY === 0 && paintSettled()))) break;
       const order = round % 2 === 0 ? ['blank', 'app', 'kit'] : ['kit', 'app', 'blank'];
       const ms = {};
       for (const kind of order) if (kind !== 'blank' || round < ROUNDS) ms[kind] = await timeStart(browser, urls[kind], kind);
@@ -154,7 +158,7 @@ async function main() {
     console.log(`first-paint-over-kit-ratio: ${median(paintOverKit).toFixed(3)}`);
     console.log(`first-paint-over-kit-ratio-ci-low: ${paintInterval.low.toFixed(3)}`);
     console.log(`first-paint-over-kit-ratio-ci-high: ${paintInterval.high.toFixed(3)}`);
-    console.log(`first-paint-pairs: ${paintOverKit.length}`);
+    console.log(`first-paint-over-kit-ratio-pairs: ${paintOverKit.length}`);
     console.log(`web-bundle-bytes: ${scriptBytes(exports.app)}`);
     console.log(`kit-web-bundle-bytes: ${scriptBytes(exports.kit)}`);
     console.log(`blank-web-bundle-bytes: ${scriptBytes(exports.blank)}`);
