@@ -10,12 +10,29 @@ RESULTS="$ROOT/.tmp/test-results"
 LOGS="$ROOT/.tmp/test-logs"
 rm -rf "$RESULTS" "$LOGS" && mkdir -p "$RESULTS" "$LOGS"
 
-# Each step in a process group of its own, so that stopping one stops all it started.
-set -m
-
 ORDER=()
 declare -A TITLE PID
-# step NAME TITLE [after:NAME] COMMAND: runs COMMAND with bash -e, after step NAME has passed.
+
+# Runs one step's command with bash -e into its log, once the step it comes after (if any)
+# has passed, and leaves its exit code and its time beside the log.
+run_step() {
+  local LOGS=$1 name=$2 after=$3 after_title=$4 command=$5
+  if [ -n "$after" ]; then
+    while [ ! -e "$LOGS/$after.rc" ]; do sleep 0.2; done
+    if [ "$(cat "$LOGS/$after.rc")" != 0 ]; then
+      echo "not run: \"$after_title\" failed" >"$LOGS/$name.log"
+      echo 1 >"$LOGS/$name.rc"
+      return
+    fi
+  fi
+  local started=$SECONDS rc=0
+  bash -eo pipefail -c "$command" >"$LOGS/$name.log" 2>&1 </dev/null || rc=$?
+  echo "$((SECONDS - started))" >"$LOGS/$name.seconds"
+  echo "$rc" >"$LOGS/$name.rc.part" && mv "$LOGS/$name.rc.part" "$LOGS/$name.rc"
+}
+
+# step NAME TITLE [after:NAME] COMMAND: starts COMMAND in a session of its own, so that
+# stopping the step stops everything it started.
 step() {
   local name=$1 title=$2 after=''
   shift 2
@@ -23,24 +40,11 @@ step() {
     after=${1#after:}
     shift
   fi
+  local after_title=''
+  [ -z "$after" ] || after_title=${TITLE[$after]}
   ORDER+=("$name")
   TITLE[$name]=$title
-  (
-    if [ -n "$after" ]; then
-      while [ ! -e "$LOGS/$after.rc" ]; do sleep 0.2; done
-      if [ "$(cat "$LOGS/$after.rc")" != 0 ]; then
-        echo "not run: \"${TITLE[$after]}\" failed" >"$LOGS/$name.log"
-        echo 1 >"$LOGS/$name.rc"
-        exit 0
-      fi
-    fi
-    started=$SECONDS
-    set +e
-    bash -eo pipefail -c "$1" >"$LOGS/$name.log" 2>&1 </dev/null
-    rc=$?
-    echo "$((SECONDS - started))" >"$LOGS/$name.seconds"
-    echo "$rc" >"$LOGS/$name.rc.part" && mv "$LOGS/$name.rc.part" "$LOGS/$name.rc"
-  ) &
+  setsid bash -c "$(declare -f run_step)"'; run_step "$@"' run_step "$LOGS" "$name" "$after" "$after_title" "$1" &
   PID[$name]=$!
 }
 
