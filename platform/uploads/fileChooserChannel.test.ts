@@ -121,6 +121,50 @@ test('moves the picked file in order, never more chunks ahead of the page than a
   expect(file.closed()).toBe(true);
 });
 
+test('reads each chunk while the one before it waits for the page, and no further ahead', async () => {
+  const { file, send } = setUp(async () => ['file:///cache/a.bin']);
+  send(OPEN);
+  await flush();
+  // Chunks 0 and 1 are with the page; chunk 2 is read, waiting for a confirmation.
+  expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2]]);
+  send(ack(0));
+  await flush();
+  expect(file.reads).toEqual([[0, 2], [2, 2], [4, 2], [6, 1]]);
+});
+
+describe('a chunk read ahead when the page goes', () => {
+  test.each<[string, (read: { resolve: (base64: string) => void; reject: (error: Error) => void }) => void]>([
+    ['the read ends', (read) => read.resolve('BQY=')],
+    ['the read fails', (read) => read.reject(new Error('copy removed'))],
+  ])('%s: nothing more is sent or reported, and the file is let go only after the read', async (_case, end) => {
+    const inject = jest.fn();
+    const report = jest.fn();
+    let closed = false;
+    let third: { resolve: (base64: string) => void; reject: (error: Error) => void } | null = null;
+    const open = async (): Promise<FileChunkReader> => ({
+      size: 7,
+      picked: null,
+      readBase64: (offset) =>
+        offset < 4 ? Promise.resolve('AQI=') : new Promise<string>((resolve, reject) => (third = { resolve, reject })),
+      close: () => {
+        closed = true;
+      },
+    });
+    const channel = new FileChooserChannel({ secret: SECRET, inject, report, openFile: open, chunkBytes: 2, chunksInFlight: 2, newReceipt: () => receipt(0) });
+    channel.handleMessage({ data: OPEN, isTopFrame: true, origin: ORIGIN }, async () => ['file:///cache/a.bin']);
+    await flush();
+    expect(third).not.toBeNull();
+    channel.reset();
+    await flush();
+    expect(closed).toBe(false);
+    end(third!);
+    await flush();
+    expect(closed).toBe(true);
+    expect(deliveries(inject).map(([operation]) => operation)).toEqual(['begin', 'chunk', 'chunk']);
+    expect(report).not.toHaveBeenCalled();
+  });
+});
+
 test.each<[string, PickedFileFacts | null, string, { name: string; type: string }]>([
   ['the picker\'s name and type', { name: 'Report Q3 #1.md', type: 'text/markdown' }, 'file:///c/p/1/Report%20Q3%20%231.md', { name: 'Report Q3 #1.md', type: 'text/markdown' }],
   ['the picker\'s name over a shortened copy name', { name: 'x'.repeat(300) + '.pdf', type: null }, 'file:///c/p/1/xxx.pdf', { name: 'x'.repeat(300) + '.pdf', type: 'application/pdf' }],

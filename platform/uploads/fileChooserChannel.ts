@@ -25,6 +25,8 @@ export interface FileChooserChannelOptions {
   readonly transfers?: TransferReporter;
 }
 
+const ignore = () => undefined;
+
 interface Chooser {
   live: boolean;
   /** Origin of the document that asked: deliveries run only in a document of it. */
@@ -130,6 +132,8 @@ export class FileChooserChannel {
     const path = filePathFromUri(uri);
     if (path === null) throw new Error(`the file chooser answer is not a local file: ${uri}`);
     const reader = await this.#openFile(path);
+    // The read of the next chunk, begun before its turn; settled before the file is let go.
+    let ahead: Promise<string> | null = null;
     try {
       // The picker's own account of the file wins; the answer's last segment is the name
       // of the copy, which is the picked name wherever the file system allows it.
@@ -146,11 +150,23 @@ export class FileChooserChannel {
         chooser.wake?.();
       });
       const chunkArgs = `${JSON.stringify(token)},"chunk",`;
+      // Each chunk is read while the one before waits for the page's confirmation, so a
+      // confirmation is answered with a delivery at once rather than after a read: the
+      // window still bounds what the page holds, and the app holds one chunk more.
+      const readAhead = (index: number) => {
+        const offset = index * this.#chunkBytes;
+        const reading = reader.readBase64(offset, Math.min(this.#chunkBytes, reader.size - offset));
+        // Awaited in its turn; a failure before then is not yet anyone's to report.
+        reading.catch(ignore);
+        return reading;
+      };
+      ahead = chunks > 0 ? readAhead(0) : null;
       for (let index = 0; index < chunks && chooser.live; index += 1) {
         await this.#credit(chooser, index);
         if (!chooser.live) break;
         const offset = index * this.#chunkBytes;
-        const base64 = await reader.readBase64(offset, Math.min(this.#chunkBytes, reader.size - offset));
+        const base64 = await ahead!;
+        ahead = index + 1 < chunks && chooser.live ? readAhead(index + 1) : null;
         // Passed on as it came, inside a comment the page reads back with toString(): going
         // over it here would be work per byte on the JS thread, and a comment, unlike a
         // string literal, leaves no copy of the text in the page's script heap. Base64 has
@@ -165,6 +181,9 @@ export class FileChooserChannel {
       this.#deliver(chooser, token, 'end');
     } finally {
       chooser.report?.finish();
+      // A read begun for a chunk that will not be sent (the page went, the user cancelled,
+      // a read failed): its result or failure is of no use, and the file stays open until it ends.
+      if (ahead) await ahead.then(ignore, ignore);
       reader.close();
     }
   }
