@@ -445,7 +445,17 @@ test.each(PART_TEXT_CASES)('%s, put in %s the page script: a file part\'s text t
   await page.goto(`${server.origin}${when === 'before' ? '/part-text' : `/part-text/${index}`}`);
   await page.click('#export');
   const parts = () => heard.filter((data) => data.startsWith(`{"channel":${JSON.stringify(EXPORT_CHANNEL)},`) && data.includes('"kind":"part"'));
-  await waitUntil('the export to be saved or refused', () => saved.length > 0 || reported.length > 0, {
+  // A part that is not JSON at all never reaches the app's checks: nothing would be reported.
+  const unreadable = () =>
+    parts().some((data) => {
+      try {
+        JSON.parse(data);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  await waitUntil('the export to be saved or refused', () => saved.length > 0 || reported.length > 0 || unreadable(), {
     state: () => `heard: ${heard.map((data) => data.slice(0, 160)).join('; ')}`,
   });
   expect(parts().length).toBeGreaterThan(0);
