@@ -73,6 +73,13 @@ const TRANSPORT_PAGE = `<!doctype html><meta charset="utf-8"><script>${BUILD}
 const SECRET = 'b4e2c3d4e5f60718293a4b5c6d7e8f91';
 const TOKEN = '0123456789abcdef0123456789abcdef';
 
+/** `promise`, or a failure once `seconds` pass without it: a stalled round ends the run. */
+function within(promise, seconds, what) {
+  let timer;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${seconds} s`)), seconds * 1000)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -94,7 +101,7 @@ async function timeExport(browser, server, dir, size, seed) {
     await harness.page.goto(server.origin + '/export');
     await harness.page.evaluate(([s, r]) => window.prepare(s, r), [size, seed]);
     await harness.page.click('#export');
-    const { at, size: written } = await saved;
+    const { at, size: written } = await within(saved, 120, 'the export');
     if (written !== size) throw new Error(`the export wrote ${written} of ${size} bytes`);
     const tapAt = await harness.page.evaluate(() => window.__tapAt);
     return (at - tapAt) / 1000;
@@ -151,7 +158,7 @@ async function timeTransport(browser, server, dir, size, seed) {
     });
     const started = now();
     while (asked < Math.min(EXPORT_PARTS_IN_FLIGHT, parts)) ask();
-    const ended = await finished;
+    const ended = await within(finished, 120, 'the transport');
     if (fs.statSync(file).size !== size) throw new Error('the transport did not write the whole file');
     return (ended - started) / 1000;
   } finally {
