@@ -34,6 +34,10 @@ const KEPT_WITHOUT_BUNDLE_USE = {
   'expo-system-ui':
     "its SystemUIPackage's activity listener applies the light style at start " +
     '(SystemUIReactActivityLifecycleListener.onCreate), with no JavaScript involved',
+  'expo-file-system':
+    'the app calls its legacy native module (FileSystemLegacyModule, "ExponentFileSystem") by ' +
+    "name from platform/localFiles/fileSystemNativeModule.ts, so none of the package's own " +
+    'JavaScript is in the bundle',
 };
 
 module.exports = { EXCLUDED, KEPT_WITHOUT_BUNDLE_USE };

@@ -7,6 +7,7 @@ import { CachedExports, type CachedExport } from '../../platform/exports/cachedE
 import { ExportChannel } from '../../platform/exports/exportChannel';
 import { nodeExportFiles } from '../../platform/exports/testing/nodeExportFiles';
 import { filePathFromUri } from '../../platform/localFiles/filePathFromUri';
+import { DOCUMENT_CHANNEL } from '../../platform/pageChannel/documentProtocol';
 import { pageScript } from '../../platform/pageFeatures/pageScript';
 import { waitUntil } from '../../testing/waitUntil';
 
@@ -19,7 +20,10 @@ export interface DownloadHarness {
   readonly page: Page;
   /** Every export the app offered, in order, with the bytes it held when offered. */
   readonly saved: SavedExport[];
-  /** Every page message that reached the app, whatever its channel. */
+  /**
+   * Every page message that reached the app, whatever its channel, but the page script's
+   * word on which document it is, which every document sends as it arrives.
+   */
   readonly messages: number;
   /** Errors the app reported. */
   readonly reported: unknown[];
@@ -76,7 +80,7 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
   await cdp.send('Runtime.addBinding', { name: '__harnessPostMessage' });
   cdp.on('Runtime.bindingCalled', (event) => {
     if (event.name !== '__harnessPostMessage') return;
-    messages += 1;
+    if (!isDocumentMessage(event.payload)) messages += 1;
     // Only the top frame's script can post: the bridge runs there and nowhere else.
     channel.handleMessage({ data: event.payload, isTopFrame: true, origin: originOfContext.get(event.executionContextId) ?? null });
   });
@@ -99,4 +103,12 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
       }),
     close: () => context.close(),
   };
+}
+
+function isDocumentMessage(payload: string): boolean {
+  try {
+    return (JSON.parse(payload) as { channel?: unknown }).channel === DOCUMENT_CHANNEL;
+  } catch {
+    return false;
+  }
 }
