@@ -44,7 +44,14 @@ function userSavesTo(target: string): void {
 
 function exportsIn(cacheFolder = CACHE): string[] {
   const folder = path.join(cacheFolder, 'exports');
-  return fs.existsSync(folder) ? fs.readdirSync(folder, { recursive: true }).map(String) : [];
+  try {
+    return fs.readdirSync(folder, { recursive: true }).map(String);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    // The app removes a copy while it runs: a folder that vanished under the listing is
+    // one still being removed, and is counted as there until it is gone.
+    return fs.existsSync(folder) ? ['(being removed)'] : [];
+  }
 }
 
 interface Setup {
