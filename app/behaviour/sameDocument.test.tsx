@@ -96,6 +96,17 @@ test('two address changes and then a new page, answered in turn: only the new pa
   expect(await chooserKept()).toBe(false);
 });
 
+test("a router's pushState and replaceState in one go: both questions run after both changes, so both answers count two moves, and still no cover", async () => {
+  await pageWithChooser();
+  playScenario([...scenarios.pushStateWhileLoading, ...scenarios.replaceStateWhileLoading]);
+  const [first, second] = questions();
+  await pagePosts(documentAnswer(pageSecret(), first!, SHOWN, 2), START);
+  await pagePosts(documentAnswer(pageSecret(), second!, SHOWN, 2), START);
+  waitOut();
+  expect(seen().cover).toBe(false);
+  expect(await chooserKept()).toBe(true);
+});
+
 test.each<[string, boolean, (token: string) => Promise<void>]>([
   ['no answer', false, async () => undefined],
   ['an answer without the secret', false, (token) => pagePosts(documentAnswer('0'.repeat(32), token, SHOWN, 1), START)],

@@ -34,11 +34,16 @@ describe('isSameDocument', () => {
   test.each([
     ['the same document, moved once more', { document: 'a'.repeat(32), moves: 3 }, true],
     ['the same document, moved several times more', { document: 'a'.repeat(32), moves: 7 }, true],
-    ['the same document, not moved since', { document: 'a'.repeat(32), moves: 2 }, false],
+    ['the same document, no move more than its last answer counted (changes made in one go)', { document: 'a'.repeat(32), moves: 2 }, true],
+    ['the same document, fewer moves than it counted before', { document: 'a'.repeat(32), moves: 1 }, false],
     ['another document', { document: 'b'.repeat(32), moves: 3 }, false],
     ['no answer', null, false],
   ])('%s: %p', (_what, answer, same) => {
     expect(isSameDocument(shown, answer)).toBe(same);
+  });
+
+  test('a document that never moved since it arrived is not taken for the same', () => {
+    expect(isSameDocument({ document: 'a'.repeat(32), moves: 0 }, { document: 'a'.repeat(32), moves: 0 })).toBe(false);
   });
 
   test('with the shown document not known nothing is the same', () => {

@@ -44,9 +44,19 @@ export function loadStartKind(
  * had when last heard from. The question runs after the commit, in whatever document the
  * top frame shows by then; a new document's script went in before it (onPageStarted runs
  * the script before doUpdateVisitedHistory sends the load start), so a new document
- * answers with a token of its own. No answer, or one from a document that has not moved,
- * is a new document, as the web view reports it.
+ * answers with a token of its own. Changes made in one go (a router's pushState and then
+ * its replaceState) send one load start each, and every question about them runs after
+ * both, so answers after the first may count no move more than the one before: the count
+ * must only never fall, and the document must have moved at all since it arrived. No
+ * answer, or one from a document that has not moved, is a new document, as the web view
+ * reports it.
  */
 export function isSameDocument(shown: DocumentSeen | undefined, answer: DocumentSeen | null): boolean {
-  return shown !== undefined && answer !== null && answer.document === shown.document && answer.moves > shown.moves;
+  return (
+    shown !== undefined &&
+    answer !== null &&
+    answer.document === shown.document &&
+    answer.moves > 0 &&
+    answer.moves >= shown.moves
+  );
 }
