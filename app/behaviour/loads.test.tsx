@@ -105,7 +105,7 @@ describe('pages that never finish', () => {
 
   const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  test('a pushState while a frame the page added loads raises the cover; nothing tells when the frame is done, so it comes down ten seconds after it went up', () => {
+  test('a pushState while a frame the page added loads, in a page whose script never said which document it is, raises the cover; nothing tells when the frame is done, so it comes down ten seconds after it went up', () => {
     startApp(scenarios.pageWithSlowFrame);
     expect(seen()).toEqual(NOTHING_OVER_THE_PAGE);
     playScenario(scenarios.pushStateWhileLoading);
