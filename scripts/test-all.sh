@@ -48,10 +48,15 @@ step() {
   PID[$name]=$!
 }
 
+# A step only has its session once its process has run setsid, which on a busy machine can
+# come after another step has already failed: that process is stopped on its own (nothing
+# has been started under it yet), one already in its session with everything in it.
 stop_all() {
   local name
   for name in "${ORDER[@]}"; do
-    [ -e "$LOGS/$name.rc" ] || kill -TERM -- "-${PID[$name]}" 2>/dev/null || true
+    [ ! -e "$LOGS/$name.rc" ] || continue
+    kill -TERM "${PID[$name]}" 2>/dev/null || true
+    kill -TERM -- "-${PID[$name]}" 2>/dev/null || true
   done
   wait 2>/dev/null || true
 }

@@ -31,12 +31,23 @@ while [ $# -gt 0 ]; do [ "$1" = --outputFile ] && out=$2; shift; done
 exit 0
 `;
 
+const REAL_SETSID = (process.env.PATH ?? '')
+  .split(path.delimiter)
+  .map((dir) => path.join(dir, 'setsid'))
+  .find((file) => fs.existsSync(file))!;
+
 function project() {
   fs.rmSync(ROOT, { recursive: true, force: true });
   fs.mkdirSync(path.join(ROOT, 'scripts'), { recursive: true });
   fs.mkdirSync(path.join(ROOT, 'bin'));
   for (const file of ['test-all.sh', 'env.sh']) fs.copyFileSync(path.join(__dirname, file), path.join(ROOT, 'scripts', file));
   for (const tool of ['npx', 'node']) fs.writeFileSync(path.join(ROOT, 'bin', tool), STUB, { mode: 0o755 });
+  // A busy machine: the step whose command names SETSID_LATE gets to its session late.
+  fs.writeFileSync(
+    path.join(ROOT, 'bin', 'setsid'),
+    `#!/usr/bin/env bash\nif [ -n "$SETSID_LATE" ]; then case "$*" in *"$SETSID_LATE"*) sleep 2 ;; esac; fi\nexec ${JSON.stringify(REAL_SETSID)} "$@"\n`,
+    { mode: 0o755 },
+  );
   // The closing count is made by node itself: the stub hands that one on.
   const realNode = process.execPath;
   fs.writeFileSync(
@@ -86,11 +97,12 @@ test('prints every step in order, however they end, and closes with the count of
 });
 
 test.each([
-  ['a step that fails while an earlier one still runs', 'e2e', 'unit'],
-  ['a step that fails first in order', 'types', 'e2e'],
-  ['lint, while the unit run still runs', 'lint', 'unit'],
-])('%s fails the run at once, shown whole, and the steps still running are stopped', (_case, failing, slow) => {
-  const { status, output } = testRun({ FAILING_STEP: failing, SLOW_STEP: slow });
+  ['a step that fails while an earlier one still runs', 'e2e', 'unit', ''],
+  ['a step that fails first in order', 'types', 'e2e', ''],
+  ['lint, while the unit run still runs', 'lint', 'unit', ''],
+  ['a step that fails before a slower one has got its session', 'types', 'e2e', 'e2e.config'],
+])('%s fails the run at once, shown whole, and the steps still running are stopped', (_case, failing, slow, late) => {
+  const { status, output } = testRun({ FAILING_STEP: failing, SLOW_STEP: slow, SETSID_LATE: late });
   expect(status).toBe(1);
   expect(output).toContain(`${failing} failed`);
   expect(output).toMatch(/=== failed: .+\n?$/);
