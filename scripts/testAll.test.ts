@@ -31,10 +31,10 @@ while [ $# -gt 0 ]; do [ "$1" = --outputFile ] && out=$2; shift; done
 exit 0
 `;
 
-const REAL_SETSID = (process.env.PATH ?? '')
+const REAL_SETSID = String(process.env.PATH ?? '')
   .split(path.delimiter)
-  .map((dir) => path.join(dir, 'setsid'))
-  .find((file) => fs.existsSync(file))!;
+  .map((dir: string) => path.join(dir, 'setsid'))
+  .find((file: string) => fs.existsSync(file))!;
 
 function project() {
   fs.rmSync(ROOT, { recursive: true, force: true });
