@@ -4,7 +4,7 @@ import { flushCookiesOnBackground } from '../platform/cookies';
 import { ObservableValue } from '../platform/observable/observable';
 import { fireAndForget } from '../platform/errors/uncaught';
 import { watchNetwork } from '../platform/network';
-import { afterFirstFrame } from '../platform/startup/afterFirstFrame';
+import { afterNextFrame } from '../platform/scheduling/afterNextFrame';
 import { TransferNotices } from '../platform/transfers/transferNotices';
 import { pickFiles } from '../platform/uploads/filePicker';
 import type { FileSelectorParams, WebViewController } from '../platform/webview';
@@ -60,7 +60,7 @@ export class _MyAppState {
   readonly _handleScreenShown = (): void => {
     if (this.#screenShown) return;
     this.#screenShown = true;
-    this.#subscriptions.push(afterFirstFrame(this.#watchNetworkAndAppState));
+    this.#subscriptions.push(afterNextFrame(this.#watchNetworkAndAppState));
   };
 
   readonly #watchNetworkAndAppState = (): void => {

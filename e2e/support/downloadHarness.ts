@@ -7,7 +7,7 @@ import { CachedExports, type CachedExport } from '../../platform/exports/cachedE
 import { ExportChannel } from '../../platform/exports/exportChannel';
 import { nodeExportFiles } from '../../platform/exports/testing/nodeExportFiles';
 import { filePathFromUri } from '../../platform/localFiles/filePathFromUri';
-import { DOCUMENT_CHANNEL } from '../../platform/pageChannel/documentProtocol';
+import { isDocumentMessage } from '../../platform/pageChannel/parseDocumentMessage';
 import { pageScript } from '../../platform/pageFeatures/pageScript';
 import { waitUntil } from '../../testing/waitUntil';
 
@@ -103,12 +103,4 @@ export async function openDownloadPage(browser: Browser, cacheFolder: string, op
       }),
     close: () => context.close(),
   };
-}
-
-function isDocumentMessage(payload: string): boolean {
-  try {
-    return (JSON.parse(payload) as { channel?: unknown }).channel === DOCUMENT_CHANNEL;
-  } catch {
-    return false;
-  }
 }

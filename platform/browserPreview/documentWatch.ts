@@ -1,4 +1,4 @@
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../scheduling/afterNextFrame';
 import { watchDocumentStarts } from './documentStarts';
 
 // A frame says nothing when a new document replaces the old one, so the watch looks

@@ -1,6 +1,6 @@
 import type { MountedWebView } from '../webview/androidEvents/mountedWebView';
 import type { WebViewEventProps } from '../webview/androidEvents/webViewEvents';
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../scheduling/afterNextFrame';
 import { watchDocumentStarts } from './documentStarts';
 import type * as Watcher from './FrameWatcher';
 import type { FramePlatform } from './framePlatform';

@@ -1,5 +1,10 @@
 const TOKEN = /^[0-9a-f]{32}$/;
 
+/** Whether `value` is a token as the page script and the app write them: 32 lower-case hex digits. */
+export function isToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN.test(value);
+}
+
 /** Whether `record` has exactly these own keys (`keys` sorted). */
 export function hasExactly(record: Record<string, unknown>, keys: readonly string[]): boolean {
   const own = Object.keys(record).sort();
@@ -37,6 +42,6 @@ export function openEnvelope(data: unknown, channel: string, secret: string, max
   const message = parsed as Record<string, unknown>;
   if (message.channel !== channel) return null;
   if (typeof message.secret !== 'string' || !sameSecret(message.secret, secret)) return null;
-  if (typeof message.request !== 'string' || !TOKEN.test(message.request)) return null;
+  if (!isToken(message.request)) return null;
   return { message, request: message.request };
 }

@@ -1,5 +1,5 @@
 import { DOCUMENT_CHANNEL, MAX_DOCUMENT_MESSAGE_LENGTH } from './documentProtocol';
-import { hasExactly, openEnvelope } from './messageEnvelope';
+import { hasExactly, isToken, openEnvelope } from './messageEnvelope';
 
 /**
  * What the page script says of its document: its own token, made when the script went in,
@@ -26,7 +26,6 @@ export type DocumentMessage = ({ readonly kind: 'arrived' } & DocumentArrival) |
 
 const ARRIVAL_KEYS = ['channel', 'kind', 'request', 'secret', 'url'];
 const ANSWER_KEYS = ['channel', 'document', 'kind', 'moves', 'request', 'secret'];
-const TOKEN = /^[0-9a-f]{32}$/;
 // The page script writes the channel first; anything else is not worth parsing.
 const START = `{"channel":${JSON.stringify(DOCUMENT_CHANNEL)},`;
 
@@ -51,7 +50,7 @@ export function parseDocumentMessage(data: unknown, secret: string): DocumentMes
   if (message.kind === 'answer') {
     if (!hasExactly(message, ANSWER_KEYS)) return null;
     const { document, moves } = message;
-    if (typeof document !== 'string' || !TOKEN.test(document)) return null;
+    if (!isToken(document)) return null;
     if (typeof moves !== 'number' || !Number.isSafeInteger(moves) || moves < 0) return null;
     return { kind: 'answer', request, document, moves };
   }

@@ -1,6 +1,6 @@
 import type { FileSelectorMode } from './types';
 import { CHOOSER_CHANNEL, MAX_MESSAGE_LENGTH } from './fileChooserProtocol';
-import { hasExactly, openEnvelope } from '../pageChannel/messageEnvelope';
+import { hasExactly, isToken, openEnvelope } from '../pageChannel/messageEnvelope';
 
 /** A page asks for a file chooser. */
 export interface OpenRequest {
@@ -24,7 +24,6 @@ export interface ChunkAck {
 export type PageRequest = OpenRequest | ChunkAck;
 
 const MAX_ACCEPT_TYPES = 64;
-const RECEIPT = /^[0-9a-f]{32}$/;
 const MAX_FIELD_LENGTH = 256;
 
 const OPEN_KEYS = ['acceptTypes', 'capture', 'channel', 'filenameHint', 'kind', 'mode', 'request', 'secret'];
@@ -48,7 +47,7 @@ export function parseChooserMessage(data: unknown, secret: string): PageRequest 
     if (!hasExactly(message, ACK_KEYS) || typeof chunk !== 'number' || !Number.isSafeInteger(chunk) || chunk < 0) {
       return null;
     }
-    if (typeof receipt !== 'string' || !RECEIPT.test(receipt)) return null;
+    if (!isToken(receipt)) return null;
     return { kind: 'ack', request, chunk, receipt };
   }
 

@@ -1,21 +1,12 @@
 import { ACTIVATION_LIFESPAN_MS, userActivation } from './activation';
 import type { PageChannel } from './install';
+import { isToken } from './tokens';
 
 export interface TapQuestionsConfig {
   /** Marks these messages among whatever else a page posts on the channel. */
   readonly channel: string;
   /** Global name of the function the app's questions call. */
   readonly entry: string;
-}
-
-/** A request token as the app writes it: 32 lower-case hex digits. */
-function isToken(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length !== 32) return false;
-  for (let i = 0; i < value.length; i += 1) {
-    const digit = value[i]!;
-    if (!((digit >= '0' && digit <= '9') || (digit >= 'a' && digit <= 'f'))) return false;
-  }
-  return true;
 }
 
 /**

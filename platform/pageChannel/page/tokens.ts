@@ -20,3 +20,13 @@ export function tokenMaker(win: PageWindow, apply: typeof Reflect.apply): () => 
     return token;
   };
 }
+
+/** A request token as the app writes it: 32 lower-case hex digits. */
+export function isToken(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length !== 32) return false;
+  for (let i = 0; i < value.length; i += 1) {
+    const digit = value[i]!;
+    if (!((digit >= '0' && digit <= '9') || (digit >= 'a' && digit <= 'f'))) return false;
+  }
+  return true;
+}

@@ -1,4 +1,4 @@
-import { afterFirstFrame } from './afterFirstFrame';
+import { afterNextFrame } from './afterNextFrame';
 
 describe('start-up work after the first frame', () => {
   let frames: FrameRequestCallback[];
@@ -22,7 +22,7 @@ describe('start-up work after the first frame', () => {
     ['cancelled before the frame: never runs', (cancel) => cancel(), 0],
   ])('%s', (_case, beforeFrame, runs) => {
     const task = jest.fn();
-    const cancel = afterFirstFrame(task);
+    const cancel = afterNextFrame(task);
     jest.runAllTimers();
     expect(task).not.toHaveBeenCalled();
     beforeFrame(cancel);
@@ -34,7 +34,7 @@ describe('start-up work after the first frame', () => {
 
   test('cancelled after the frame, before its turn: never runs', () => {
     const task = jest.fn();
-    const cancel = afterFirstFrame(task);
+    const cancel = afterNextFrame(task);
     drawFrame();
     cancel();
     jest.runAllTimers();
