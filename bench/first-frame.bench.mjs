@@ -22,10 +22,12 @@ import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 // The blank app is timed in the first ROUNDS rounds; the app and the kit go on as needed.
 const ROUNDS = Number(process.env.BENCH_FIRST_FRAME_ROUNDS ?? 100);
-const MAX_PAIRS = Number(process.env.BENCH_FIRST_PAINT_MAX_PAIRS ?? 400);
+// A cold start here varies by about ±8 % (interquartile), so a ±1.5 % interval for the
+// median ratio takes about 900 pairs, some 20 minutes.
+const MAX_PAIRS = Number(process.env.BENCH_FIRST_PAINT_MAX_PAIRS ?? 1600);
 const PAINT_HALF_WIDTH = 0.015;
 const CHECK_EVERY = 20;
-const BUDGET_S = Number(process.env.BENCH_FIRST_PAINT_BUDGET_S ?? 240);
+const BUDGET_S = Number(process.env.BENCH_FIRST_PAINT_BUDGET_S ?? 1800);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { launchChromium } = requireTypeScript(path.join(here, '../e2e/support/chromium.ts'));
 const SCRATCH = path.join(PROJECT_ROOT, '.tmp', `bench-first-frame-${process.pid}`);
