@@ -23,7 +23,7 @@ import { requireTypeScript } from './support/requireTypeScript.mjs';
 // The blank app is timed in the first ROUNDS rounds; the app and the kit go on as needed.
 const ROUNDS = Number(process.env.BENCH_FIRST_FRAME_ROUNDS ?? 100);
 // A cold start here varies by about ±8 % (interquartile), so a ±1.5 % interval for the
-// median ratio takes about 900 pairs, some 20 minutes.
+// median ratio takes many hundreds of pairs: 720, some 12 minutes, on a quiet machine.
 const MAX_PAIRS = Number(process.env.BENCH_FIRST_PAINT_MAX_PAIRS ?? 1600);
 const PAINT_HALF_WIDTH = 0.015;
 const CHECK_EVERY = 20;
