@@ -4,7 +4,7 @@ import {
   MAX_EXPORT_NAME_LENGTH,
   MAX_EXPORT_TYPE_LENGTH,
 } from './exportProtocol';
-import { hasExactly, openEnvelope } from '../pageChannel/messageEnvelope';
+import { channelTest, hasExactly, isCount, openEnvelope } from '../pageChannel/messageEnvelope';
 
 /** The page offers a file a link pointed to. */
 export interface SaveOffer {
@@ -41,15 +41,9 @@ export type DownloadMessage = SaveOffer | SavePart | SaveAbort;
 const SAVE_KEYS = ['channel', 'kind', 'name', 'request', 'secret', 'size', 'tap', 'type'];
 const PART_KEYS = ['channel', 'data', 'index', 'kind', 'request', 'secret'];
 const ABORT_KEYS = ['channel', 'kind', 'request', 'secret'];
-// The page script writes the channel first; anything else is not worth parsing.
-const START = `{"channel":${JSON.stringify(EXPORT_CHANNEL)},`;
-
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** Whether `data` is meant for the downloads at all (it may still be malformed). */
-export function isDownloadMessage(data: unknown): boolean {
-  return typeof data === 'string' && data.startsWith(START);
-}
+export const isDownloadMessage = channelTest(EXPORT_CHANNEL);
 
 /**
  * The message of the page's downloads in `data`, or null for anything that is not exactly

@@ -1,4 +1,4 @@
-import { hasExactly, openEnvelope } from '../pageChannel/messageEnvelope';
+import { channelTest, hasExactly, openEnvelope } from '../pageChannel/messageEnvelope';
 import { MAX_TAP_MESSAGE_LENGTH, TAP_CHANNEL } from './tapProtocol';
 
 /** The page script's answer to one question of the app's: whether a tap was live. */
@@ -8,13 +8,9 @@ export interface TapAnswer {
 }
 
 const ANSWER_KEYS = ['active', 'channel', 'kind', 'request', 'secret'];
-// The page script writes the channel first; anything else is not worth parsing.
-const START = `{"channel":${JSON.stringify(TAP_CHANNEL)},`;
 
 /** Whether `data` is meant for the tap questions at all (it may still be malformed). */
-export function isTapMessage(data: unknown): boolean {
-  return typeof data === 'string' && data.startsWith(START);
-}
+export const isTapMessage = channelTest(TAP_CHANNEL);
 
 /**
  * The answer in `data`, or null for anything that is not exactly such an answer holding

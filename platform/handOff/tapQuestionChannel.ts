@@ -1,5 +1,4 @@
-import { makeChannelSecret } from '../pageChannel/channelSecret';
-import { deliveryScript } from '../pageChannel/deliveryScript';
+import { PageQuestions } from '../pageChannel/pageQuestions';
 import type { PageMessage } from '../pageChannel/types';
 import { isTapMessage, parseTapAnswer } from './parseTapAnswer';
 import { TAP_ANSWER_WAIT_MS, TAP_ENTRY } from './tapProtocol';
@@ -16,12 +15,6 @@ export interface TapQuestionChannelOptions {
   readonly waitMs?: number;
 }
 
-interface Question {
-  readonly origin: string;
-  readonly replied: (reply: TapReply) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
-
 /**
  * The app's end of the page script's tap questions: asks the page whether a tap of the
  * user's is live and hears its answer, which holds the secret and the question's own token.
@@ -29,16 +22,17 @@ interface Question {
  */
 export class TapQuestionChannel {
   readonly #secret: string;
-  readonly #inject: (script: string) => void;
-  readonly #newToken: () => string;
-  readonly #waitMs: number;
-  readonly #questions = new Map<string, Question>();
+  readonly #questions: PageQuestions<TapReply>;
 
   constructor(options: TapQuestionChannelOptions) {
     this.#secret = options.secret;
-    this.#inject = options.inject;
-    this.#newToken = options.newToken ?? makeChannelSecret;
-    this.#waitMs = options.waitMs ?? TAP_ANSWER_WAIT_MS;
+    this.#questions = new PageQuestions<TapReply>({
+      inject: options.inject,
+      entry: TAP_ENTRY,
+      noAnswer: 'no answer',
+      waitMs: options.waitMs ?? TAP_ANSWER_WAIT_MS,
+      newToken: options.newToken,
+    });
   }
 
   /**
@@ -47,10 +41,7 @@ export class TapQuestionChannel {
    * or the page is left.
    */
   ask(origin: string, replied: (reply: TapReply) => void): void {
-    const token = this.#newToken();
-    const timer = setTimeout(() => this.#reply(token, 'no answer'), this.#waitMs);
-    this.#questions.set(token, { origin, replied, timer });
-    this.#inject(deliveryScript(origin, JSON.stringify(token), TAP_ENTRY));
+    this.#questions.ask(origin, replied);
   }
 
   /**
@@ -61,23 +52,12 @@ export class TapQuestionChannel {
     if (!isTapMessage(message.data)) return false;
     if (!message.isTopFrame || !message.origin) return true;
     const answer = parseTapAnswer(message.data, this.#secret);
-    // Only the document asked answers: not another page that has taken the top frame over.
-    if (answer && this.#questions.get(answer.request)?.origin === message.origin) {
-      this.#reply(answer.request, answer.active ? 'tap' : 'no tap');
-    }
+    if (answer) this.#questions.answered(answer.request, message.origin, answer.active ? 'tap' : 'no tap');
     return true;
   }
 
   /** The page is gone, or about to be: what it was asked can no longer be answered. */
   reset(): void {
-    for (const token of [...this.#questions.keys()]) this.#reply(token, 'no answer');
-  }
-
-  #reply(token: string, reply: TapReply): void {
-    const question = this.#questions.get(token);
-    if (!question) return;
-    this.#questions.delete(token);
-    clearTimeout(question.timer);
-    question.replied(reply);
+    this.#questions.dropAll();
   }
 }

@@ -1,7 +1,6 @@
-import { makeChannelSecret } from './channelSecret';
-import { deliveryScript } from './deliveryScript';
 import { DOCUMENT_ANSWER_WAIT_MS, DOCUMENT_ENTRY } from './documentProtocol';
 import { isDocumentMessage, parseDocumentMessage, type DocumentArrival, type DocumentSeen } from './parseDocumentMessage';
+import { PageQuestions } from './pageQuestions';
 import type { PageMessage } from './types';
 
 export interface DocumentQuestionChannelOptions {
@@ -16,12 +15,6 @@ export interface DocumentQuestionChannelOptions {
 /** Hears a document's arrival, from the top frame, with the origin it came from. */
 export type ArrivalListener = (arrival: DocumentArrival, origin: string) => void;
 
-interface Question {
-  readonly origin: string;
-  readonly replied: (seen: DocumentSeen | null) => void;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
-
 /**
  * The app's end of the page script's word on its document: each document's arrival, and
  * the answer to the question which document the top frame shows now, which holds the
@@ -31,17 +24,18 @@ interface Question {
  */
 export class DocumentQuestionChannel {
   readonly #secret: string;
-  readonly #inject: (script: string) => void;
-  readonly #newToken: () => string;
-  readonly #waitMs: number;
-  readonly #questions = new Map<string, Question>();
+  readonly #questions: PageQuestions<DocumentSeen | null>;
   #onArrival: ArrivalListener | undefined;
 
   constructor(options: DocumentQuestionChannelOptions) {
     this.#secret = options.secret;
-    this.#inject = options.inject;
-    this.#newToken = options.newToken ?? makeChannelSecret;
-    this.#waitMs = options.waitMs ?? DOCUMENT_ANSWER_WAIT_MS;
+    this.#questions = new PageQuestions<DocumentSeen | null>({
+      inject: options.inject,
+      entry: DOCUMENT_ENTRY,
+      noAnswer: null,
+      waitMs: options.waitMs ?? DOCUMENT_ANSWER_WAIT_MS,
+      newToken: options.newToken,
+    });
   }
 
   /** Who hears the documents' arrivals from now on. */
@@ -54,10 +48,7 @@ export class DocumentQuestionChannel {
    * `replied` is told once: with its answer, or with null once the wait is over.
    */
   ask(origin: string, replied: (seen: DocumentSeen | null) => void): void {
-    const token = this.#newToken();
-    const timer = setTimeout(() => this.#reply(token, null), this.#waitMs);
-    this.#questions.set(token, { origin, replied, timer });
-    this.#inject(deliveryScript(origin, JSON.stringify(token), DOCUMENT_ENTRY));
+    this.#questions.ask(origin, replied);
   }
 
   /**
@@ -71,18 +62,9 @@ export class DocumentQuestionChannel {
     if (!parsed) return true;
     if (parsed.kind === 'arrived') {
       this.#onArrival?.({ document: parsed.document, url: parsed.url }, message.origin);
-    } else if (this.#questions.get(parsed.request)?.origin === message.origin) {
-      // Only a document of the origin asked answers.
-      this.#reply(parsed.request, { document: parsed.document, moves: parsed.moves });
+    } else {
+      this.#questions.answered(parsed.request, message.origin, { document: parsed.document, moves: parsed.moves });
     }
     return true;
-  }
-
-  #reply(token: string, seen: DocumentSeen | null): void {
-    const question = this.#questions.get(token);
-    if (!question) return;
-    this.#questions.delete(token);
-    clearTimeout(question.timer);
-    question.replied(seen);
   }
 }

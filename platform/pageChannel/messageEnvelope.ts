@@ -5,6 +5,20 @@ export function isToken(value: unknown): value is string {
   return typeof value === 'string' && TOKEN.test(value);
 }
 
+/** Whether `value` is a whole number of things, zero or more. */
+export function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/**
+ * Whether `data` is meant for `channel` at all (it may still be malformed): the page
+ * script writes the channel first, and anything else is not worth parsing.
+ */
+export function channelTest(channel: string): (data: unknown) => boolean {
+  const start = `{"channel":${JSON.stringify(channel)},`;
+  return (data) => typeof data === 'string' && data.startsWith(start);
+}
+
 /** Whether `record` has exactly these own keys (`keys` sorted). */
 export function hasExactly(record: Record<string, unknown>, keys: readonly string[]): boolean {
   const own = Object.keys(record).sort();

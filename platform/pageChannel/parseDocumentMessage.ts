@@ -1,5 +1,5 @@
 import { DOCUMENT_CHANNEL, MAX_DOCUMENT_MESSAGE_LENGTH } from './documentProtocol';
-import { hasExactly, isToken, openEnvelope } from './messageEnvelope';
+import { channelTest, hasExactly, isCount, isToken, openEnvelope } from './messageEnvelope';
 
 /**
  * What the page script says of its document: its own token, made when the script went in,
@@ -26,13 +26,9 @@ export type DocumentMessage = ({ readonly kind: 'arrived' } & DocumentArrival) |
 
 const ARRIVAL_KEYS = ['channel', 'kind', 'request', 'secret', 'url'];
 const ANSWER_KEYS = ['channel', 'document', 'kind', 'moves', 'request', 'secret'];
-// The page script writes the channel first; anything else is not worth parsing.
-const START = `{"channel":${JSON.stringify(DOCUMENT_CHANNEL)},`;
 
 /** Whether `data` is meant for the document questions at all (it may still be malformed). */
-export function isDocumentMessage(data: unknown): boolean {
-  return typeof data === 'string' && data.startsWith(START);
-}
+export const isDocumentMessage = channelTest(DOCUMENT_CHANNEL);
 
 /**
  * The arrival or answer in `data`, or null for anything that is not exactly one holding
@@ -50,8 +46,7 @@ export function parseDocumentMessage(data: unknown, secret: string): DocumentMes
   if (message.kind === 'answer') {
     if (!hasExactly(message, ANSWER_KEYS)) return null;
     const { document, moves } = message;
-    if (!isToken(document)) return null;
-    if (typeof moves !== 'number' || !Number.isSafeInteger(moves) || moves < 0) return null;
+    if (!isToken(document) || !isCount(moves)) return null;
     return { kind: 'answer', request, document, moves };
   }
   return null;

@@ -9,10 +9,14 @@ import { pageScript } from './pageScript';
 
 /** What the parts of one web view's page channels are made with. */
 export interface ChannelPartsOptions {
+  /** Runs a script in the page now showing (the web view's injectJavaScript). */
   readonly inject: (script: string) => void;
   readonly makeSecret?: () => string;
+  /** Makes the tokens of the app's questions to the page; random by default. */
   readonly makeToken?: () => string;
+  /** Where exports are written; the phone's cache and save dialog by default. */
   readonly saver?: ExportSaver;
+  /** Where a file's stream into the page and an export's arrival are shown, and cancelled. */
   readonly transfers?: TransferReporter;
 }
 

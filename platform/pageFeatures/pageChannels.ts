@@ -1,23 +1,11 @@
-import type { ExportSaver } from '../exports/types';
 import type { TapReply } from '../handOff/tapQuestionChannel';
 import type { ArrivalListener } from '../pageChannel/documentQuestionChannel';
 import type { DocumentSeen } from '../pageChannel/parseDocumentMessage';
 import type { PageMessage } from '../pageChannel/types';
 import type { FileSelectorHandler } from '../uploads/types';
-import type { TransferReporter } from '../transfers/types';
 import type * as Parts from './pageChannelParts';
 
-export interface PageChannelsOptions {
-  /** Runs a script in the page now showing (the web view's injectJavaScript). */
-  readonly inject: (script: string) => void;
-  readonly makeSecret?: () => string;
-  /** Makes the tokens of the app's tap questions; random by default. */
-  readonly makeToken?: () => string;
-  /** Where exports are written; the phone's cache and save dialog by default. */
-  readonly saver?: ExportSaver;
-  /** Where a file's stream into the page and an export's arrival are shown, and cancelled. */
-  readonly transfers?: TransferReporter;
-}
+export type PageChannelsOptions = Parts.ChannelPartsOptions;
 
 let parts: typeof Parts | undefined;
 

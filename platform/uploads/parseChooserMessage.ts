@@ -1,6 +1,6 @@
 import type { FileSelectorMode } from './types';
 import { CHOOSER_CHANNEL, MAX_MESSAGE_LENGTH } from './fileChooserProtocol';
-import { hasExactly, isToken, openEnvelope } from '../pageChannel/messageEnvelope';
+import { hasExactly, isCount, isToken, openEnvelope } from '../pageChannel/messageEnvelope';
 
 /** A page asks for a file chooser. */
 export interface OpenRequest {
@@ -44,7 +44,7 @@ export function parseChooserMessage(data: unknown, secret: string): PageRequest 
 
   if (message.kind === 'ack') {
     const { chunk, receipt } = message;
-    if (!hasExactly(message, ACK_KEYS) || typeof chunk !== 'number' || !Number.isSafeInteger(chunk) || chunk < 0) {
+    if (!hasExactly(message, ACK_KEYS) || !isCount(chunk)) {
       return null;
     }
     if (!isToken(receipt)) return null;

@@ -1,20 +1,9 @@
-import vm from 'node:vm';
-
+import { questionsIn } from '../../pageChannel/testing/questionsIn';
 import { TAP_CHANNEL, TAP_ENTRY } from '../tapProtocol';
 
-/**
- * The tokens of the tap questions among `scripts` (what the app ran in the page), as the
- * page script's entry gets them in a document of `origin`: each script is run there.
- */
+/** The tokens of the tap questions among `scripts`, as the page script gets them in a document of `origin`. */
 export function tapQuestionsIn(scripts: readonly string[], origin: string): string[] {
-  const asked: string[] = [];
-  for (const script of scripts) {
-    const context = vm.createContext({ location: { origin } });
-    context.window = context;
-    context[TAP_ENTRY] = (token: unknown) => asked.push(token as string);
-    vm.runInContext(script, context);
-  }
-  return asked;
+  return questionsIn(scripts, origin, TAP_ENTRY);
 }
 
 /** The page script's answer to the question `token`, as it posts it. */

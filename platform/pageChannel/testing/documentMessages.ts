@@ -1,20 +1,9 @@
-import vm from 'node:vm';
-
+import { questionsIn } from './questionsIn';
 import { DOCUMENT_CHANNEL, DOCUMENT_ENTRY } from '../documentProtocol';
 
-/**
- * The tokens of the questions which document shows among `scripts` (what the app ran in the
- * page), as the page script's entry gets them in a document of `origin`: each script is run there.
- */
+/** The tokens of the questions which document shows among `scripts`, as the page script gets them in a document of `origin`. */
 export function documentQuestionsIn(scripts: readonly string[], origin: string): string[] {
-  const asked: string[] = [];
-  for (const script of scripts) {
-    const context = vm.createContext({ location: { origin } });
-    context.window = context;
-    context[DOCUMENT_ENTRY] = (token: unknown) => asked.push(token as string);
-    vm.runInContext(script, context);
-  }
-  return asked;
+  return questionsIn(scripts, origin, DOCUMENT_ENTRY);
 }
 
 /** The page script's word, as its document arrives, that it is `document`, at `url`. */
