@@ -22,8 +22,10 @@ import { heapWhile } from './support/pageHeap.mjs';
 import { requireTypeScript } from './support/requireTypeScript.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// An even number, so that each order has as many rounds.
-const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 6);
+// An even number, so that each order has as many rounds. One round's ratio lies anywhere
+// in about 0.65 to 1.05 at 10 MB, most of it the bridge's own time from upload to upload;
+// with six rounds the median moved by 0.1 from run to run, so there are ten.
+const RUNS = Number(process.env.BENCH_UPLOAD_RUNS ?? 10);
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50').split(',').map(Number);
 // Chunk size and window can be varied to explore; unset, the app's own settings are used.
 const TUNING = {
